@@ -1,0 +1,127 @@
+import { Log, LogLevel } from '@/utils/Log';
+
+/** Texts and colour of the ready-made pull-to-refresh header. */
+export interface RefreshHeaderConfig {
+  refreshText: string;
+  refreshReadyText: string;
+  refreshingText: string;
+  refreshedText: string;
+  infoText: string;
+  infoColor: number;
+  textColor: number;
+}
+
+const env = import.meta.env;
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'http://127.0.0.1:8080';
+}
+
+function setting(name: string, fallback: string): string {
+  const v = (env as Record<string, string | undefined>)[name];
+  return v != null && v !== '' ? v : fallback;
+}
+
+/**
+ * The built-in configuration. Deployment values come from build-time VITE_* settings; when a setting is
+ * absent the stand-in server's value is used (same origin as the app). None of them is ever logged.
+ */
+export class Config {
+  private static _inst: Config | null = null;
+
+  dbName = 'tv';
+  apiUrl = '';
+  appId = '';
+  logLevel: LogLevel = LogLevel.debug;
+  appBarHeight: number;
+  channel = 7;
+  market_id = 6;
+  refreshHeader: RefreshHeaderConfig;
+
+  universalLink: string;
+  mqttHost: string;
+  mqttPort: number;
+  /** WebSocket address of the broker, for runtimes without plain sockets (the browser and web view). */
+  mqttWsUrl: string;
+  mqttInstanceId: string;
+  mqttAccessKeyId: string;
+  mqttAccessKeySecret: string;
+  /** Base address of the maker's document server (agreement and privacy pages). */
+  docServer: string;
+
+  private constructor() {
+    this.appBarHeight = 88.0;
+    this.refreshHeader = {
+      refreshText: '下拉可以刷新',
+      refreshReadyText: '松开立即刷新',
+      refreshingText: '正在刷新数据',
+      refreshedText: '数据刷新完成',
+      infoText: '最后更新：%T',
+      infoColor: 0xff606266,
+      textColor: 0xff606266,
+    };
+    const o = origin();
+    const host = new URL(o).hostname;
+    this.universalLink = setting('VITE_UNIVERSAL_LINK', `${o}/app/`);
+    this.mqttHost = setting('VITE_MQTT_HOST', host);
+    this.mqttPort = Number(setting('VITE_MQTT_PORT', '1883'));
+    this.mqttWsUrl = setting('VITE_MQTT_WS_URL', `${o.replace(/^http/, 'ws')}/mqtt`);
+    this.mqttInstanceId = setting('VITE_MQTT_INSTANCE_ID', 'mqtt-sandbox-instance');
+    this.mqttAccessKeyId = setting('VITE_MQTT_ACCESS_KEY_ID', 'SandboxAccessKeyId');
+    this.mqttAccessKeySecret = setting('VITE_MQTT_ACCESS_KEY_SECRET', 'SandboxAccessKeySecret');
+    this.docServer = setting('VITE_DOC_SERVER', `${o}/docs`);
+  }
+
+  static get inst(): Config {
+    Config._inst ??= new Config();
+    return Config._inst;
+  }
+
+  /** Tests: forget the singleton. */
+  static reset(): void {
+    Config._inst = null;
+  }
+
+  static fill(values: {
+    apiUrl: string;
+    appId: string;
+    channel: number;
+    dbName: string;
+    logLevel: LogLevel;
+    market_id: number;
+  }): Config {
+    const c = Config.inst;
+    c.apiUrl = values.apiUrl;
+    c.appId = values.appId;
+    c.channel = values.channel;
+    c.dbName = values.dbName;
+    c.logLevel = values.logLevel;
+    c.market_id = values.market_id;
+    Log.setLevel(values.logLevel);
+    Log.addSecret(
+      c.apiUrl,
+      c.appId,
+      c.universalLink,
+      c.mqttHost === '127.0.0.1' || c.mqttHost === 'localhost' ? null : c.mqttHost,
+      c.mqttWsUrl,
+      c.mqttInstanceId,
+      c.mqttAccessKeyId,
+      c.mqttAccessKeySecret,
+    );
+    return c;
+  }
+
+  /** The values `main` fills in: this build's, with the deployment's from the settings. */
+  static builtIn(): Parameters<typeof Config.fill>[0] {
+    return {
+      apiUrl: setting('VITE_API_URL', `${origin()}/api_v2`),
+      appId: setting('VITE_WECHAT_APP_ID', 'wx_sandbox_app_id'),
+      channel: 3,
+      dbName: 'tv',
+      logLevel: LogLevel.debug,
+      market_id: Number(setting('VITE_MARKET_ID', '6')),
+    };
+  }
+}

@@ -1,0 +1,28 @@
+import { createApp } from 'vue';
+import { Config } from '@/entry/Config';
+import MyApp from '@/entry/MyApp.vue';
+import { allowAllOrientations } from '@/platform/orientation';
+import { installWebHost } from '@/platform/webHost';
+import { Capacitor } from '@capacitor/core';
+import { NATIVE_BRIDGE_CHANNEL } from '@/utils/AppNativeBridge';
+import { TOAST_CHANNEL } from '@/utils/CustomToast';
+import { SpUtil } from '@/utils/SpUtil';
+
+/** Runs the root once the platform has accepted the four orientations. */
+export async function app_start(): Promise<void> {
+  try {
+    await allowAllOrientations();
+  } catch {
+    // a refused orientation request still starts the app
+  }
+  createApp(MyApp).mount('#app');
+}
+
+async function main(): Promise<void> {
+  Config.fill(Config.builtIn());
+  if (!Capacitor.isNativePlatform()) installWebHost(TOAST_CHANNEL, NATIVE_BRIDGE_CHANNEL);
+  await SpUtil.getInstance();
+  await app_start();
+}
+
+void main();

@@ -1,0 +1,59 @@
+import type { Component } from 'vue';
+
+/**
+ * The stack navigator's contract. Pages, dialogs and bottom sheets are all routes of one stack:
+ * the back key closes the top-most one first, a page can be pushed above an open dialog, and
+ * popping a route answers the promise its push returned.
+ */
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteSpec {
+  /** Set for routes pushed by name (route generation); directly built routes leave it unset. */
+  name?: string;
+  /** The component, or a loader for a lazily split one. */
+  component: Component | (() => Promise<Component | { default: Component }>);
+  /** Props handed to the component. */
+  props?: Record<string, unknown>;
+  /** 'page' is opaque and covers the routes below; 'dialog' and 'sheet' are transparent, above a barrier. */
+  kind?: RouteKind;
+  /** CSS colour of the barrier of a dialog or sheet; default transparent. */
+  barrierColor?: string;
+  /** Whether a tap on the barrier pops the route (with no result). Default true for dialogs and sheets. */
+  barrierDismissible?: boolean;
+  /**
+   * Name of the Vue <Transition> wrapping the route's layer. Pages default to 'ios-slide' (the iOS-style
+   * horizontal slide both ways); dialogs and sheets default to 'none' and may bring their own CSS classes.
+   */
+  transition?: string;
+  /** Called once the route has been popped (route generation prints and reports "离开" here). */
+  onPopped?: (result: unknown) => void;
+}
+
+export interface RouteHandle {
+  readonly id: number;
+  readonly spec: RouteSpec;
+  /** Whether it is the top-most route. */
+  readonly isCurrent: boolean;
+  /** Settles with the popped result (undefined when popped without one or removed). */
+  readonly popped: Promise<unknown>;
+}
+
+export type RoutePredicate = (route: RouteHandle) => boolean;
+
+export interface NavigatorState {
+  push<T = unknown>(route: RouteSpec): Promise<T | undefined>;
+  pushNamed<T = unknown>(name: string, args?: Record<string, unknown>): Promise<T | undefined>;
+  /** Pops the top route with the result; does nothing when only the first route is left. */
+  pop(result?: unknown): void;
+  /** Asks the top route's back handler first (see useWillPop); pops when it allows. Answers whether it popped. */
+  maybePop(result?: unknown): Promise<boolean>;
+  canPop(): boolean;
+  popUntil(predicate: RoutePredicate): void;
+  pushAndRemoveUntil<T = unknown>(route: RouteSpec, predicate: RoutePredicate): Promise<T | undefined>;
+  /** The routes from bottom to top. */
+  readonly routes: readonly RouteHandle[];
+}
+
+/** A route that keeps the first one: `(r) => r.isFirst`. */
+export const isFirstRoute: RoutePredicate = (r) =>
+  r.id === 0 || (r as RouteHandle & { isFirst?: boolean }).isFirst === true;

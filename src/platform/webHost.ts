@@ -1,0 +1,36 @@
+import { showToast } from 'vant';
+import 'vant/es/toast/style';
+import { webHostChannel } from '@/platform/nativeChannel';
+
+export interface HostReport {
+  method: string;
+  arg: unknown;
+}
+
+declare global {
+  interface Window {
+    /** The browser host's record of bridge reports, for developers and end-to-end flows. */
+    __hostReports?: HostReport[];
+  }
+}
+
+/** Installs the browser's stand-ins for the host's toast and report channels. */
+export function installWebHost(toastChannel: string, bridgeChannel: string): void {
+  const host = webHostChannel();
+  host.register(toastChannel, (method, args) => {
+    if (method !== 'showToast') throw new Error(`unknown toast method ${method}`);
+    const a = (args ?? {}) as { msg?: string; gravity?: string; length?: string };
+    showToast({
+      message: a.msg ?? '',
+      position: a.gravity === 'top' ? 'top' : a.gravity === 'bottom' ? 'bottom' : 'middle',
+      duration: a.length === 'long' ? 3500 : 2000,
+      forbidClick: false,
+    });
+    return true;
+  });
+  host.register(bridgeChannel, (method, arg) => {
+    (window.__hostReports ??= []).push({ method, arg });
+    if (import.meta.env.DEV) console.info(`[${bridgeChannel}] ${method}${arg === undefined ? '' : ` ${String(arg)}`}`);
+    return null;
+  });
+}

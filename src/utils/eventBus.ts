@@ -1,0 +1,53 @@
+/** A user has signed in. */
+export class LoginEventbus {}
+/** The main archive has changed (switched or edited). */
+export class UpdateMainPaper {}
+/** A chat message has arrived. */
+export class ShowMsgDetail {}
+
+export type AppEvent = LoginEventbus | UpdateMainPaper | ShowMsgDetail;
+type EventClass<E> = new () => E;
+type Listener<E> = (event: E) => void;
+
+/**
+ * The app-wide broadcast bus. Firing returns at once; listeners run in a later microtask, after the
+ * firing code's current step. Only listeners present at the moment of firing get the event: nothing
+ * is stored for late listeners.
+ */
+class EventBus {
+  private readonly listeners = new Map<EventClass<unknown>, Set<Listener<unknown>>>();
+
+  fire(event: AppEvent): void {
+    const type = event.constructor as EventClass<unknown>;
+    const now = [...(this.listeners.get(type) ?? [])];
+    if (now.length === 0) return;
+    queueMicrotask(() => {
+      for (const l of now) {
+        try {
+          l(event);
+        } catch (e) {
+          console.error(e);
+        }
+      }
+    });
+  }
+
+  /** Subscribes to one event class; answers the function that cancels the subscription. */
+  on<E extends AppEvent>(type: EventClass<E>, listener: Listener<E>): () => void {
+    const key = type as EventClass<unknown>;
+    let set = this.listeners.get(key);
+    if (!set) this.listeners.set(key, (set = new Set()));
+    const l = listener as Listener<unknown>;
+    set.add(l);
+    return () => {
+      set.delete(l);
+    };
+  }
+
+  /** Tests: drop every listener. */
+  clear(): void {
+    this.listeners.clear();
+  }
+}
+
+export const eventBus = new EventBus();

@@ -1,0 +1,50 @@
+import { Config } from '@/entry/Config';
+import { MemoryDocuments, setDocuments } from '@/platform/documents';
+import { RecordingHost, setHostChannel } from '@/platform/nativeChannel';
+import { MemoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
+import { setScreenMetricsReader } from '@/platform/screen';
+import { LocalRepo } from '@/repository/LocalRepo';
+import { eventBus } from '@/utils/eventBus';
+import { Log } from '@/utils/Log';
+import { ScreenAdapter } from '@/utils/ScreenAdapter';
+import { SpUtil } from '@/utils/SpUtil';
+
+export interface TestPlatform {
+  host: RecordingHost;
+  prefs: MemoryPreferencesBackend;
+  docs: MemoryDocuments;
+}
+
+let current: TestPlatform | null = null;
+
+/**
+ * A fresh platform for each test: recording host, in-memory settings and documents, a 375×812 screen at
+ * pixel ratio 3, and every singleton forgotten.
+ */
+export function installTestPlatform(): TestPlatform {
+  const host = new RecordingHost();
+  const prefs = new MemoryPreferencesBackend();
+  const docs = new MemoryDocuments();
+  setHostChannel(host);
+  setPreferencesBackend(prefs);
+  setDocuments(docs);
+  setScreenMetricsReader(() => ({ width: 375, height: 812, devicePixelRatio: 3 }));
+  ScreenAdapter.reset();
+  SpUtil.reset();
+  LocalRepo.reset();
+  Config.reset();
+  Log.reset();
+  eventBus.clear();
+  current = { host, prefs, docs };
+  return current;
+}
+
+/** The platform of the running test. */
+export function testPlatform(): TestPlatform {
+  return current ?? installTestPlatform();
+}
+
+/** Loads the settings store, as `main` does before anything reads it. */
+export async function loadStore(): Promise<void> {
+  await SpUtil.getInstance();
+}
