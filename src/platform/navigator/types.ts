@@ -34,6 +34,8 @@ export interface RouteHandle {
   readonly spec: RouteSpec;
   /** Whether it is the top-most route. */
   readonly isCurrent: boolean;
+  /** Whether it is the bottom route of the stack. */
+  readonly isFirst: boolean;
   /** Settles with the popped result (undefined when popped without one or removed). */
   readonly popped: Promise<unknown>;
 }
