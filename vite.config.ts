@@ -16,5 +16,15 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
+    // `npm run dev` puts the sandbox behind these paths
+    proxy: process.env.SANDBOX_URL
+      ? Object.fromEntries(
+          ['/api_v2', '/docs', '/files', '/__sandbox', '/app_v2_h5', '/mqtt'].map((p) => [
+            p,
+            { target: process.env.SANDBOX_URL as string, ws: p === '/mqtt' },
+          ]),
+        )
+      : undefined,
   },
+  preview: { host: '127.0.0.1' },
 });

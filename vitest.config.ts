@@ -29,6 +29,17 @@ export default defineConfig({
           setupFiles: ['test/setup.dom.ts'],
         },
       },
+      {
+        resolve: { alias },
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          maxWorkers: 3,
+        },
+      },
     ],
   },
 });
