@@ -1,0 +1,183 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import multipart from '@fastify/multipart';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startBroker, credentialsFromEnv, type MqttCredentials } from './broker.ts';
+import { AuthError, BizError, refusal } from './envelope.ts';
+import { Faults, hookRoutes } from './hooks.ts';
+import { SandboxState } from './state.ts';
+import type { SandboxContext } from './context.ts';
+import { userRoutes } from './routes/user.ts';
+import { uploadRoutes } from './routes/upload.ts';
+import { docRoutes } from './routes/docs.ts';
+
+export const API_BASE = '/api_v2';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export interface SandboxOptions {
+  /** HTTP port; 0 picks a free one. Default 8080. */
+  port?: number;
+  /** MQTT over TCP; 0 picks a free one. Default 1883. */
+  mqttPort?: number;
+  /** The built app; default `dist/` of the project. Not served when missing. */
+  distDir?: string;
+  /** Fixed SMS code (tests); otherwise random unless NODE_ENV=test or SANDBOX_SMS_CODE is set. */
+  smsCode?: string;
+  /** No console lines (tests). */
+  quiet?: boolean;
+  credentials?: MqttCredentials;
+}
+
+export interface Sandbox {
+  url: string;
+  apiUrl: string;
+  mqttPort: number;
+  mqttWsUrl: string;
+  state: SandboxState;
+  credentials: MqttCredentials;
+  publish(topic: string, payload: string | Buffer): Promise<void>;
+  /** Back to the fixtures: accounts, sessions, orders, messages, armed faults. */
+  reset(): void;
+  close(): Promise<void>;
+  app: FastifyInstance;
+}
+
+function fixedSmsCode(opts: SandboxOptions): string | null {
+  if (opts.smsCode) return opts.smsCode;
+  if (process.env.SANDBOX_SMS_CODE) return process.env.SANDBOX_SMS_CODE;
+  if (process.env.NODE_ENV === 'test') return '123456';
+  return null;
+}
+
+export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const log = opts.quiet ? () => {} : (line: string) => console.log(`[sandbox] ${line}`);
+  const credentials = opts.credentials ?? credentialsFromEnv();
+  const state = new SandboxState(fixedSmsCode(opts));
+  const faults = new Faults();
+  const timers = new Set<NodeJS.Timeout>();
+  let origin = '';
+  let closed = false;
+
+  const broker = await startBroker({ credentials, port: opts.mqttPort ?? 1883, log });
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+
+  const ctx: SandboxContext = {
+    state,
+    origin: () => origin,
+    publish: (topic, payload) => broker.publish(topic, payload),
+    log,
+    later(ms, fn) {
+      if (closed) return;
+      const t = setTimeout(() => {
+        timers.delete(t);
+        if (closed) return;
+        Promise.resolve()
+          .then(fn)
+          .catch((e: unknown) => log(`timer failed: ${(e as Error).message}`));
+      }, ms);
+      timers.add(t);
+    },
+  };
+
+  // An empty JSON body is no body; anything unreadable is a refusal, never a crash.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const s = typeof body === 'string' ? body : body.toString('utf8');
+    if (s.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(s));
+    } catch {
+      const err = new BizError('参数错误：请求体不是合法的JSON');
+      done(err, undefined);
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError | Error, req, reply) => {
+    if (err instanceof AuthError) return reply.code(401).send({ data: null, msg: err.message, code: 401, total: 0 });
+    if (err instanceof BizError) return reply.code(200).send(refusal(err.message, err.data));
+    const status = (err as FastifyError).statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(200).send(refusal('参数错误'));
+    log(`error on ${req.method} ${req.url}: ${err.message}`);
+    return reply.code(200).send(refusal('服务器繁忙，请稍后再试'));
+  });
+
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 10 } });
+
+  const resetAll = () => {
+    state.reset();
+    faults.clear();
+  };
+  hookRoutes(app, ctx, faults, resetAll);
+  docRoutes(app, ctx);
+  uploadRoutes(app, ctx, API_BASE);
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (req, reply) => {
+        const path = req.url.slice(API_BASE.length).split('?')[0] ?? '';
+        if (await faults.apply(path, reply)) return reply;
+      });
+      userRoutes(api, ctx);
+    },
+    { prefix: API_BASE },
+  );
+
+  const distDir = resolve(opts.distDir ?? join(here, '..', 'dist'));
+  const hasDist = existsSync(join(distDir, 'index.html'));
+  if (hasDist) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? '/';
+    if (path === API_BASE || path.startsWith(`${API_BASE}/`)) {
+      log(`no such endpoint: ${req.method} ${path}`);
+      return reply.code(404).send(refusal('接口不存在'));
+    }
+    const reserved = /^\/(__sandbox|docs|media|uploads)(\/|$)/.test(path);
+    if ((req.method === 'GET' || req.method === 'HEAD') && !reserved && !/\.[a-z0-9]+$/i.test(path)) {
+      if (hasDist) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>sandbox</title><p>The app is not built yet: run <code>npm run build</code>.</p>',
+        );
+    }
+    return reply.code(404).send(refusal('资源不存在'));
+  });
+
+  await app.listen({ port: opts.port ?? 8080, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 8080);
+  origin = `http://127.0.0.1:${port}`;
+  state.origin = origin;
+  state.reset();
+  broker.attachWebSocket(app.server, '/mqtt');
+  const tcpAddr = broker.tcp.address();
+  const mqttPort = typeof tcpAddr === 'object' && tcpAddr ? tcpAddr.port : (opts.mqttPort ?? 1883);
+
+  return {
+    url: origin,
+    apiUrl: `${origin}${API_BASE}`,
+    mqttPort,
+    mqttWsUrl: `ws://127.0.0.1:${port}/mqtt`,
+    state,
+    credentials,
+    app,
+    publish: (topic, payload) => broker.publish(topic, payload),
+    reset: resetAll,
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      await broker.close();
+      await app.close();
+    },
+  };
+}
