@@ -21,12 +21,7 @@ export class RecordError extends TypeError {
   }
 }
 
-// What the writer needs to know about a field; every other field is written as it is.
-type WriteSpec = { kind: 'nested'; schema: z.ZodObject } | { kind: 'records'; schema: z.ZodObject };
-
-const writeSpecs = new WeakMap<z.ZodType, WriteSpec>();
-
-/** The kind of each field as it was declared, for tooling and tests. */
+/** The kind of each field as it was declared; the writer and tests go by it. */
 export type FieldKind =
   'int' | 'double' | 'number' | 'text' | 'bool' | 'any' | 'map' | 'list' | 'textList' | 'nested' | 'records';
 
@@ -41,22 +36,27 @@ export type Field<T extends z.ZodType> = z.ZodDefault<z.ZodNullable<T>>;
 function field<T extends z.ZodType>(schema: T, info: FieldInfo): Field<T> {
   const f = schema.nullable().default(null);
   fieldInfos.set(f, info);
-  if (info.kind === 'nested' || info.kind === 'records') writeSpecs.set(f, info);
   return f;
 }
 
+// Each field says in its own words what it wanted, so that a text in an int
+// field reads "expected int" rather than the validator's generic "number".
+const wanted = (kind: string) => ({
+  error: (iss: { input?: unknown }) => `expected ${kind}, got ${describe(iss.input)}`,
+});
+
 /** A whole number (within the exactly representable range). */
-export const int = () => field(z.int(), { kind: 'int' });
+export const int = () => field(z.int(wanted('int')), { kind: 'int' });
 
 /** Any number; an integer such as 116 is the same value as 116.0 here. */
-export const double = () => field(z.number(), { kind: 'double' });
+export const double = () => field(z.number(wanted('number')), { kind: 'double' });
 
 /** Any number, kept as it came (the envelope's code). */
-export const number = () => field(z.number(), { kind: 'number' });
+export const number = () => field(z.number(wanted('number')), { kind: 'number' });
 
-export const text = () => field(z.string(), { kind: 'text' });
+export const text = () => field(z.string(wanted('text')), { kind: 'text' });
 
-export const bool = () => field(z.boolean(), { kind: 'bool' });
+export const bool = () => field(z.boolean(wanted('bool')), { kind: 'bool' });
 
 /** Any JSON value, kept as it came. */
 export const any = () => field(z.unknown(), { kind: 'any' });
@@ -69,13 +69,7 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
  * An object with text keys, kept as it came (no copy, so a "__proto__" key
  * stays an ordinary key instead of being assigned onto a fresh object).
  */
-export const map = () =>
-  field(
-    z.custom<Record<string, unknown>>(isPlainObject, {
-      error: (iss) => `expected map, got ${describe(iss.input)}`,
-    }),
-    { kind: 'map' },
-  );
+export const map = () => field(z.custom<Record<string, unknown>>(isPlainObject, wanted('map')), { kind: 'map' });
 
 /** Another record, read only when present and not null. */
 export const nested = <S extends z.ZodObject>(schema: S) => field(schema, { kind: 'nested', schema });
@@ -85,12 +79,13 @@ export const nested = <S extends z.ZodObject>(schema: S) => field(schema, { kind
  * of texts, `list(XSchema)` a list of records. Null elements stay null entries.
  */
 export function list(): Field<z.ZodArray<z.ZodUnknown>>;
-export function list<S extends z.ZodType>(item: S): Field<z.ZodArray<z.ZodNullable<S>>>;
-export function list(item?: z.ZodType): Field<z.ZodArray<z.ZodType>> {
-  if (item === undefined) return field(z.array(z.unknown()), { kind: 'list' });
-  const array = z.array(item.nullable());
-  if (item instanceof z.ZodObject) return field(array, { kind: 'records', schema: item });
-  return field(array, { kind: 'textList' });
+export function list<S extends z.ZodObject | z.ZodString>(item: S): Field<z.ZodArray<z.ZodNullable<S>>>;
+export function list(item?: z.ZodObject | z.ZodString): Field<z.ZodArray<z.ZodType>> {
+  if (item === undefined) return field(z.array(z.unknown(), wanted('list')), { kind: 'list' });
+  if (item instanceof z.ZodObject)
+    return field(z.array(item.nullable(), wanted('list')), { kind: 'records', schema: item });
+  // a list of texts: the element check words its message like the text field does
+  return field(z.array(z.string(wanted('text')).nullable(), wanted('list')), { kind: 'textList' });
 }
 
 /** What a field was declared as; undefined for a value that is no field of ours. */
@@ -107,15 +102,6 @@ function describe(v: unknown): string {
   return typeof v === 'object' ? 'object' : typeof v;
 }
 
-const kindWords: Record<string, string> = {
-  int: 'int',
-  number: 'number',
-  string: 'text',
-  boolean: 'bool',
-  object: 'object',
-  array: 'list',
-};
-
 function where(name: string, path: readonly PropertyKey[]): string {
   let out = name;
   for (const p of path) out += typeof p === 'number' ? `[${p}]` : `.${String(p)}`;
@@ -123,34 +109,32 @@ function where(name: string, path: readonly PropertyKey[]): string {
 }
 
 function problem(iss: z.core.$ZodIssue): string {
-  const got = describe(iss.input);
-  switch (iss.code) {
-    case 'invalid_type':
-      return `expected ${kindWords[iss.expected] ?? iss.expected}, got ${got}`;
-    case 'too_big':
-    case 'too_small':
-      // only the int range check produces these
-      return `expected int, got ${got}`;
-    default:
-      return iss.message;
-  }
+  // records themselves are plain zod objects; every field builder words its own message
+  if (iss.code === 'invalid_type' && iss.expected === 'object') return `expected object, got ${describe(iss.input)}`;
+  return iss.message;
 }
 
-function writeObject(schema: z.ZodObject, value: unknown): Record<string, unknown> {
+// `within` holds the records being written above this one: a record that
+// contains itself has no JSON form, and recursing into it would never end.
+function writeObject(schema: z.ZodObject, value: unknown, at: string, within: Set<unknown>): Record<string, unknown> {
   const src = isPlainObject(value) ? value : {};
+  if (within.has(src)) throw new RecordError(at, 'contains itself');
+  within.add(src);
   const out: Record<string, unknown> = {};
   for (const [key, fieldSchema] of Object.entries(schema.shape)) {
-    out[key] = writeField(fieldSchema as z.ZodType, src[key]);
+    out[key] = writeField(fieldSchema as z.ZodType, src[key], `${at}.${key}`, within);
   }
+  within.delete(src);
   return out;
 }
 
-function writeField(fieldSchema: z.ZodType, v: unknown): unknown {
+function writeField(fieldSchema: z.ZodType, v: unknown, at: string, within: Set<unknown>): unknown {
   if (v === null || v === undefined) return null;
-  const spec = writeSpecs.get(fieldSchema);
-  if (spec === undefined) return v;
-  if (spec.kind === 'nested') return writeObject(spec.schema, v);
-  return Array.isArray(v) ? v.map((e: unknown) => (e == null ? null : writeObject(spec.schema, e))) : v;
+  const spec = fieldInfos.get(fieldSchema);
+  if (spec === undefined || !('schema' in spec)) return v;
+  if (spec.kind === 'nested') return writeObject(spec.schema, v, at, within);
+  if (!Array.isArray(v)) return v;
+  return v.map((e: unknown, i) => (e == null ? null : writeObject(spec.schema, e, `${at}[${i}]`, within)));
 }
 
 export class RecordType<S extends z.ZodObject> {
@@ -170,7 +154,7 @@ export class RecordType<S extends z.ZodObject> {
     try {
       result = this.schema.safeParse(json, { reportInput: true }) as ReturnType<S['safeParse']>;
     } catch (e) {
-      // stack exhaustion on absurd nesting (or a cycle), or an input object that throws when read
+      // stack exhaustion on absurd nesting, or an input object that throws when read
       const reason = e instanceof RangeError ? 'nested too deeply' : 'unreadable input';
       throw new RecordError(this.name, reason);
     }
@@ -182,7 +166,7 @@ export class RecordType<S extends z.ZodObject> {
 
   /** Every key in declaration order, unset as null, nested records by their own writer. */
   toJson(x: z.output<S>): Record<string, unknown> {
-    return writeObject(this.schema, x);
+    return writeObject(this.schema, x, this.name, new Set());
   }
 
   /** A record with every field unset. */

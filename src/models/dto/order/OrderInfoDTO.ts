@@ -1,0 +1,31 @@
+import { z } from 'zod';
+import { double, int, record, text } from '../record';
+
+/** An order as the order list and the order detail answer it. */
+export const OrderInfoDTOSchema = z.object({
+  address: text(),
+  create_time: text(),
+  cusomer_name: text(),
+  customer_headimg: text(),
+  customer_id: int(),
+  dashi_id: int(),
+  dashi_name: text(),
+  headimg: text(),
+  id: int(),
+  order_no: text(),
+  order_type: int(),
+  quest_kind_name: text(),
+  question: text(),
+  value: double(),
+  state: int(),
+  sex: int(),
+  comment_time: text(),
+  answer_text: text(),
+  answer_time: text(),
+  answer_poster_url: text(),
+  born_date: text(),
+});
+
+export type OrderInfoDTO = z.infer<typeof OrderInfoDTOSchema>;
+
+export const OrderInfoDTO = record('OrderInfoDTO', OrderInfoDTOSchema);

@@ -1,0 +1,22 @@
+import { z } from 'zod';
+import { record, text } from '../record';
+
+/** The WeChat Pay parameters of an order; all text, time_stamp included. */
+export const PayByWechatDTOSchema = z.object({
+  time_stamp: text(),
+  nonce_str: text(),
+  mch_id: text(),
+  sign: text(),
+  return_code: text(),
+  old_nonce_str: text(),
+  trade_type: text(),
+  prepay_id: text(),
+  result_code: text(),
+  appid: text(),
+  return_msg: text(),
+  order_no: text(),
+});
+
+export type PayByWechatDTO = z.infer<typeof PayByWechatDTOSchema>;
+
+export const PayByWechatDTO = record('PayByWechatDTO', PayByWechatDTOSchema);

@@ -1,0 +1,13 @@
+import { z } from 'zod';
+import { list, record, text } from '../record';
+
+/** The parameters of one palace of a chart. */
+export const PalacesDTOSchema = z.object({
+  Name: text(),
+  RenShi: text(),
+  ShengSha: list(z.string()),
+});
+
+export type PalacesDTO = z.infer<typeof PalacesDTOSchema>;
+
+export const PalacesDTO = record('PalacesDTO', PalacesDTOSchema);

@@ -1,0 +1,21 @@
+import { z } from 'zod';
+import { double, int, record, text } from '../record';
+
+/** A birth-data archive: one person whose fortune the user asks about. */
+export const ArchievsInfoDTOSchema = z.object({
+  name: text(),
+  id: int(),
+  nick_name: text(),
+  address: text(),
+  create_time: text(),
+  headimg: text(),
+  lng: double(),
+  lat: double(),
+  tel: text(),
+  sex: int(),
+  born_date: text(),
+});
+
+export type ArchievsInfoDTO = z.infer<typeof ArchievsInfoDTOSchema>;
+
+export const ArchievsInfoDTO = record('ArchievsInfoDTO', ArchievsInfoDTOSchema);

@@ -1,0 +1,20 @@
+import { z } from 'zod';
+import { bool, double, int, record, text } from '../record';
+
+/** The signed-in account, as the login endpoints answer it. */
+export const UserInfoDTOSchema = z.object({
+  born_date: text(),
+  head_img: text(),
+  id: int(),
+  is_vip: bool(),
+  lat: double(),
+  lng: double(),
+  name: text(),
+  sex: int(),
+  token: text(),
+  nick_name: text(),
+});
+
+export type UserInfoDTO = z.infer<typeof UserInfoDTOSchema>;
+
+export const UserInfoDTO = record('UserInfoDTO', UserInfoDTOSchema);
