@@ -27,7 +27,29 @@ export interface RouteSpec {
   transition?: string;
   /** Called once the route has been popped (route generation prints and reports "离开" here). */
   onPopped?: (result: unknown) => void;
+  /** The arguments map of a named push, as the page's route context hands it out. */
+  arguments?: Record<string, unknown>;
+  /** Length of the enter and leave transition in ms, when the transition's name is not a known one. */
+  transitionDuration?: number;
 }
+
+/** The name and arguments of a named push. */
+export interface RouteSettings {
+  name: string;
+  arguments?: Record<string, unknown>;
+}
+
+/** Turns a named push into a route; null when the name is unknown (nothing opens). */
+export type RouteFactory = (settings: RouteSettings) => RouteSpec | null;
+
+/** A page's back handler: answer false to refuse the pop. */
+export type WillPopHandler = () => boolean | Promise<boolean>;
+
+/**
+ * What a back press did: the top route was popped, its back handler refused, or there was nothing to pop
+ * (the first route allowed it: on the phone the app then closes).
+ */
+export type PopDisposition = 'popped' | 'refused' | 'bubble';
 
 export interface RouteHandle {
   readonly id: number;
@@ -54,6 +76,10 @@ export interface NavigatorState {
   pushAndRemoveUntil<T = unknown>(route: RouteSpec, predicate: RoutePredicate): Promise<T | undefined>;
   /** The routes from bottom to top. */
   readonly routes: readonly RouteHandle[];
+  /** Removes a route wherever it is in the stack, settling its push with the result. */
+  removeRoute?(route: RouteHandle, result?: unknown): void;
+  /** What the back key and the browser's back do: maybePop, telling a refusal from nothing to pop. */
+  handleBack?(): Promise<PopDisposition>;
 }
 
 /** A route that keeps the first one: `(r) => r.isFirst`. */

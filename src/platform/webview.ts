@@ -1,0 +1,104 @@
+import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType } from 'vue';
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+/** Decides, for an address the page is about to open, whether the web view goes there. */
+export type NavigationDelegate = (url: string) => NavigationDecision;
+
+/** A JavaScript channel: messages the page posts under this name. */
+export type ChannelHandler = (message: string) => void;
+
+/** The custom scheme of the maker's documents: links to it open nothing. */
+export function blockScheme(scheme: string): NavigationDelegate {
+  const prefix = scheme.toLowerCase();
+  return (url) => (url.trim().toLowerCase().startsWith(prefix) ? 'prevent' : 'navigate');
+}
+
+function originOf(url: string, base: string): string | null {
+  try {
+    return new URL(url, base).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The iframe's sandbox. Scripts run and forms work; popups and top-level or custom-scheme navigations
+ * stay blocked. A document on the app's own origin runs in an opaque origin, so it can reach neither the
+ * app's window nor its storage (where the sign-in token lives); a document of another origin keeps its
+ * own origin, which is all it can touch anyway.
+ */
+export function sandboxFor(url: string, appOrigin: string, javascript: boolean): string {
+  const flags = ['allow-forms'];
+  if (javascript) flags.unshift('allow-scripts');
+  const o = originOf(url, appOrigin);
+  if (o !== null && o !== appOrigin && o !== 'null') flags.push('allow-same-origin');
+  return flags.join(' ');
+}
+
+/** The origin a framed page's messages come from under `sandboxFor`. */
+export function expectedMessageOrigin(url: string, appOrigin: string): string {
+  const o = originOf(url, appOrigin);
+  return o === null || o === appOrigin ? 'null' : o;
+}
+
+/**
+ * The embedded web view. In a browser (and the phone's own web view) it is a sandboxed iframe: the page's
+ * links to a prevented address (the delegate's 'prevent', e.g. "myapp://") are blocked by the sandbox,
+ * which never lets a frame open a custom scheme, and links of the page open inside the same frame.
+ * Channels carry `{ channel, message }` posts from the framed page, accepted only from that frame and
+ * the origin of its address.
+ */
+export const WebView = defineComponent({
+  name: 'WebView',
+  props: {
+    url: { type: String, required: true },
+    /** JavaScript on without restriction, as the documents need. */
+    javascript: { type: Boolean, default: true },
+    navigationDelegate: { type: Function as PropType<NavigationDelegate>, default: undefined },
+    channels: { type: Object as PropType<Record<string, ChannelHandler>>, default: undefined },
+    title: { type: String, default: '' },
+  },
+  emits: { pageFinished: (_url: string) => true },
+  setup(props, { emit, expose }) {
+    const frame = ref<HTMLIFrameElement | null>(null);
+    const appOrigin = typeof location !== 'undefined' ? location.origin : 'null';
+    const allowed = !props.navigationDelegate || props.navigationDelegate(props.url) === 'navigate';
+    const src = allowed ? props.url : 'about:blank';
+
+    const onMessage = (ev: MessageEvent): void => {
+      if (!props.channels || !frame.value || ev.source !== frame.value.contentWindow) return;
+      if (ev.origin !== expectedMessageOrigin(props.url, appOrigin)) return;
+      const data = ev.data as { channel?: unknown; message?: unknown } | null;
+      if (!data || typeof data.channel !== 'string') return;
+      const handler = props.channels[data.channel];
+      if (!handler) return;
+      try {
+        handler(typeof data.message === 'string' ? data.message : JSON.stringify(data.message ?? null));
+      } catch (e) {
+        console.error(e);
+      }
+    };
+    onMounted(() => window.addEventListener('message', onMessage));
+    onBeforeUnmount(() => window.removeEventListener('message', onMessage));
+
+    /** Posts a message to the framed page (the page's side of a channel). */
+    function postMessage(message: unknown): void {
+      const target = expectedMessageOrigin(props.url, appOrigin);
+      frame.value?.contentWindow?.postMessage(message, target === 'null' ? '*' : target);
+    }
+    expose({ postMessage });
+
+    return () =>
+      h('iframe', {
+        ref: frame,
+        class: 'web-view',
+        src,
+        title: props.title,
+        sandbox: sandboxFor(props.url, appOrigin, props.javascript),
+        referrerpolicy: 'no-referrer',
+        onLoad: () => emit('pageFinished', props.url),
+        style: { display: 'block', width: '100%', height: '100%', border: '0', background: '#fff' },
+      });
+  },
+});
