@@ -1,5 +1,6 @@
 import { Config } from '@/entry/Config';
 import { MemoryDocuments, setDocuments } from '@/platform/documents';
+import { RecordingLoadingOverlay, setLoadingOverlay } from '@/platform/loadingOverlay';
 import { RecordingHost, setHostChannel } from '@/platform/nativeChannel';
 import { MemoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
 import { setScreenMetricsReader } from '@/platform/screen';
@@ -13,6 +14,8 @@ export interface TestPlatform {
   host: RecordingHost;
   prefs: MemoryPreferencesBackend;
   docs: MemoryDocuments;
+  /** The loading overlay: what was shown and hidden, in order. */
+  overlay: RecordingLoadingOverlay;
 }
 
 let current: TestPlatform | null = null;
@@ -25,9 +28,11 @@ export function installTestPlatform(): TestPlatform {
   const host = new RecordingHost();
   const prefs = new MemoryPreferencesBackend();
   const docs = new MemoryDocuments();
+  const overlay = new RecordingLoadingOverlay();
   setHostChannel(host);
   setPreferencesBackend(prefs);
   setDocuments(docs);
+  setLoadingOverlay(overlay);
   setScreenMetricsReader(() => ({ width: 375, height: 812, devicePixelRatio: 3 }));
   ScreenAdapter.reset();
   SpUtil.reset();
@@ -35,7 +40,7 @@ export function installTestPlatform(): TestPlatform {
   Config.reset();
   Log.reset();
   eventBus.clear();
-  current = { host, prefs, docs };
+  current = { host, prefs, docs, overlay };
   return current;
 }
 

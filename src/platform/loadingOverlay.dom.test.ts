@@ -39,6 +39,7 @@ describe('VantLoadingOverlay', () => {
     setLoadingOverlay(overlay);
 
     showLoading('登录中');
+    await overlay.ready();
     await settle();
     const el = panel();
     expect(visible(el)).toBe(true);
@@ -60,11 +61,22 @@ describe('VantLoadingOverlay', () => {
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
   });
 
+  it('a hide that comes while the overlay is still loading wins', async () => {
+    overlay = new VantLoadingOverlay();
+    overlay.show('加载中');
+    overlay.hide();
+    await overlay.ready();
+    await settle();
+    expect(visible(panel())).toBe(false);
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
+  });
+
   it('changes the text when shown again and survives hide without show', async () => {
     overlay = new VantLoadingOverlay();
     overlay.hide();
     overlay.show('加载中');
     overlay.show('请求中');
+    await overlay.ready();
     await settle();
     expect(panel()?.textContent).toContain('请求中');
     expect(document.querySelectorAll('.app-loading-overlay')).toHaveLength(1);
@@ -73,6 +85,7 @@ describe('VantLoadingOverlay', () => {
   it('hiding leaves a message toast that arrived meanwhile on screen', async () => {
     overlay = new VantLoadingOverlay();
     overlay.show('请求处理中');
+    await overlay.ready();
     showToast({ message: '网络异常，请稍后再试', duration: 0 });
     await settle();
     overlay.hide();

@@ -1,12 +1,4 @@
-import { createApp, h, reactive, type App } from 'vue';
-import { Toast } from 'vant';
-// The style sheets of the toast and its parts, named one by one: Vant's own style entry is a module that
-// imports CSS, which test runs under Node cannot load.
-import 'vant/es/style/base.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/toast/index.css';
+import type { App } from 'vue';
 import { readScreenMetrics } from '@/platform/screen';
 
 /**
@@ -53,37 +45,68 @@ export function defaultLoadingOverlayStyle(): LoadingOverlayStyle {
  * The overlay drawn with Vant's loading toast. It is mounted as its own instance rather than through
  * `showLoadingToast`: that function shares Vant's single toast with the message toasts, so hiding the
  * overlay would also close a message such as "网络异常，请稍后再试" that arrived while it showed.
+ * Vue and Vant are loaded on first show, so that code which only records the overlay (headless runs,
+ * tests) never loads them; until then a show or hide only sets the wanted state.
  */
 export class VantLoadingOverlay implements LoadingOverlay {
-  private readonly state = reactive({ show: false, message: '' });
+  private state: { show: boolean; message: string } = { show: false, message: '' };
   private app: App | null = null;
+  private mounting: Promise<void> | null = null;
 
   constructor(private readonly style: () => LoadingOverlayStyle = defaultLoadingOverlayStyle) {}
 
   show(text: string): void {
-    this.mount();
     this.state.message = text;
     this.state.show = true;
+    this.mount();
   }
 
   hide(): void {
     this.state.show = false;
   }
 
+  /** Resolves once the overlay is in the document (tests). */
+  ready(): Promise<void> {
+    return this.mounting ?? Promise.resolve();
+  }
+
   /** Tests: take the overlay out of the document. */
   unmount(): void {
     this.app?.unmount();
     this.app = null;
+    this.mounting = null;
     this.state.show = false;
   }
 
   private mount(): void {
-    if (this.app || typeof document === 'undefined') return;
+    if (this.mounting || typeof document === 'undefined') return;
+    this.mounting = this.load().catch((e: unknown) => {
+      // Without its code the overlay cannot draw; the requests go on regardless.
+      this.mounting = null;
+      if (import.meta.env.DEV) console.error('loading overlay unavailable', e);
+    });
+  }
+
+  private async load(): Promise<void> {
+    const [{ createApp, h, reactive }, { Toast }] = await Promise.all([
+      import('vue'),
+      import('vant/es/toast'),
+      // The style sheets of the toast and its parts, named one by one: Vant's own style entry is a
+      // module that imports CSS, which test runs under Node cannot load.
+      import('vant/es/style/base.css'),
+      import('vant/es/loading/index.css'),
+      import('vant/es/overlay/index.css'),
+      import('vant/es/popup/index.css'),
+      import('vant/es/toast/index.css'),
+    ]);
+    if (this.app || !this.mounting) return;
     const s = this.style();
     const host = document.createElement('div');
     host.className = 'app-loading-overlay-host';
     document.body.appendChild(host);
-    const state = this.state;
+    // Whatever show/hide asked for while loading carries over.
+    const state = reactive({ ...this.state });
+    this.state = state;
     const cssVars = {
       '--van-toast-background': s.background,
       '--van-toast-text-color': s.color,
