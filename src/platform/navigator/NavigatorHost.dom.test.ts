@@ -1,21 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, ref } from 'vue';
+import { h, ref, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import NavigatorHost from '@/platform/navigator/NavigatorHost.vue';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import { useRoute, useWillPop } from '@/platform/navigator/routeContext';
 import { StackNavigator } from '@/platform/navigator/StackNavigator';
 
-const Counter = defineComponent({
+// plain component objects: test doubles, one per behaviour
+const Counter: Component = {
   props: { label: { type: String, default: 'home' } },
-  setup(props) {
+  setup(props: { label: string }) {
     const n = ref(0);
     return () =>
       h('button', { class: `counter-${props.label}`, onClick: () => n.value++ }, `${props.label}:${n.value}`);
   },
-});
+};
 
-const Closer = defineComponent({
+const Closer: Component = {
   setup() {
     const route = useRoute();
     return () =>
@@ -24,15 +25,15 @@ const Closer = defineComponent({
         h('button', { class: 'close', onClick: () => route.pop('done') }, 'close'),
       ]);
   },
-});
+};
 
-const Guarded = defineComponent({
+const Guarded: Component = {
   setup() {
     const allow = ref(false);
     useWillPop(() => allow.value);
     return () => h('button', { class: 'allow', onClick: () => (allow.value = true) }, 'allow');
   },
-});
+};
 
 describe('NavigatorHost', () => {
   let nav: StackNavigator;
@@ -155,14 +156,14 @@ describe('NavigatorHost', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     let broken = true;
-    const Broken = defineComponent({
+    const Broken: Component = {
       setup() {
         return () => {
           if (broken) throw new Error('boom');
           return h('p', { class: 'fixed' }, 'fine');
         };
       },
-    });
+    };
     void nav.push({ component: Broken });
     await flushPromises();
     expect(wrapper.text()).toContain('页面出错了');
