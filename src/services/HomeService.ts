@@ -1,0 +1,95 @@
+import { SignInfoDTO } from '@/models/dto/home/SignInfoDTO';
+import { RemoteRepo } from '@/repository/RemoteRepo';
+import {
+  asInt,
+  asList,
+  asMap,
+  asRecord,
+  keyOf,
+  serviceCall,
+  type JsonList,
+  type JsonMap,
+  type ServiceRequest,
+} from '@/services/base/serviceCall';
+
+/** The home and divination endpoints: banners, almanac, fortunes, oracle, reports, naming, partners. */
+export class HomeService {
+  private call<T>(req: ServiceRequest<T>): Promise<T> {
+    return serviceCall<T>(RemoteRepo.inst, req);
+  }
+
+  /** GET /home_tab_info: the home tab's banner offers. */
+  async getBanners(): Promise<JsonList | null> {
+    return this.call({ verb: 'get', path: '/home_tab_info', result: asList });
+  }
+
+  /** GET /today_data: today's almanac ("day_data") and its hours ("hour_data"). */
+  async getTodayFate(): Promise<JsonMap | null> {
+    return this.call({ verb: 'get', path: '/today_data', result: asMap });
+  }
+
+  /** POST /yun_shi: the eastern fortune of an archive ({"customer_id", "mode"}). */
+  async getEastData(body: JsonMap): Promise<JsonMap | null> {
+    return this.call({ verb: 'post', path: '/yun_shi', body, result: asMap });
+  }
+
+  /** POST /xingzuo_data: the western fortune of a star sign ({"xingzuo", "type"}). */
+  async getWestData(body: JsonMap): Promise<JsonMap | null> {
+    return this.call({ verb: 'post', path: '/xingzuo_data', body, result: asMap });
+  }
+
+  /** GET /get_today_book: draws (or fetches) today's oracle. */
+  async getSignInfo(): Promise<SignInfoDTO> {
+    return this.call({ verb: 'get', path: '/get_today_book', result: asRecord(SignInfoDTO) });
+  }
+
+  /** GET /today_book_status: 1 when today's oracle has been drawn. */
+  async getSignState(): Promise<number | null> {
+    return this.call({ verb: 'get', path: '/today_book_status', result: asInt });
+  }
+
+  /** GET /report_info: the paid forecast reports ("report_info", "quest_kind_id"). */
+  async getReportList(): Promise<JsonMap | null> {
+    return this.call({ verb: 'get', path: '/report_info', result: asMap });
+  }
+
+  /** GET /get_version2: the version answer behind the store-review flags; quiet. */
+  async GetVersionInfo(): Promise<JsonMap | null> {
+    return this.call({ verb: 'get', path: '/get_version2', toast: false, result: asMap });
+  }
+
+  /** POST /check_name_type: which naming offers a surname has ({"first_name"}). */
+  async checkName(body: JsonMap): Promise<JsonMap | null> {
+    return this.call({ verb: 'post', path: '/check_name_type', body, result: asMap });
+  }
+
+  /** POST /test_name: the analysis of a full name ({"chs_name", "born_date", "sex", "address"}). */
+  async testName(body: JsonMap): Promise<JsonMap | null> {
+    return this.call({ verb: 'post', path: '/test_name', body, result: asMap });
+  }
+
+  /** POST /get_small_good_name: the free names for a naming request. */
+  async getSmallGoodName(body: JsonMap): Promise<JsonList | null> {
+    return this.call({ verb: 'post', path: '/get_small_good_name', body, result: asList });
+  }
+
+  /** POST /test_name2: the birth-chart analysis for a naming request. */
+  async getDataAnalysis(body: JsonMap): Promise<JsonMap | null> {
+    return this.call({ verb: 'post', path: '/test_name2', body, result: asMap });
+  }
+
+  /** POST /mark_name_list: one page of a paid naming order's names ("name_list" of the answer). */
+  async getBigGoodName(body: JsonMap): Promise<JsonList | null> {
+    return this.call({ verb: 'post', path: '/mark_name_list', body, result: keyOf('name_list', asList) });
+  }
+
+  /** POST /register_logon: the partner application ({"real_name", "tel", "id_card_front", "id_card_back"}). */
+  async registerLogon(body: JsonMap): Promise<JsonMap | null> {
+    return this.call({ verb: 'post', path: '/register_logon', body, result: asMap });
+  }
+
+  /** GET /register_status: the partner application's state ("is_pass"); quiet, with the overlay. */
+  async registerLogonStatus(): Promise<JsonMap | null> {
+    return this.call({ verb: 'get', path: '/register_status', overlay: '加载中', toast: false, result: asMap });
+  }
+}

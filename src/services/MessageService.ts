@@ -1,0 +1,49 @@
+import { RemoteRepo } from '@/repository/RemoteRepo';
+import {
+  asAny,
+  asList,
+  asMap,
+  idPath,
+  serviceCall,
+  type JsonList,
+  type JsonMap,
+  type ServiceRequest,
+} from '@/services/base/serviceCall';
+
+/** The notices and the chats with teachers. */
+export class MessageService {
+  private call<T>(req: ServiceRequest<T>): Promise<T> {
+    return serviceCall<T>(RemoteRepo.inst, req);
+  }
+
+  /** GET /my_message_list2: the notices, as the server sent them. */
+  async systemMsg(): Promise<JsonList | null> {
+    return this.call({ verb: 'get', path: '/my_message_list2', result: asList });
+  }
+
+  /** GET /my_chat_list2: the chat entries, one per teacher. */
+  async imMsg(): Promise<JsonList | null> {
+    return this.call({ verb: 'get', path: '/my_chat_list2', result: asList });
+  }
+
+  /** POST /my_chat_detail2: one page of a conversation ({"logon_id", "page", "pageSize"}). */
+  async imMsgDetail(body: JsonMap): Promise<JsonList | null> {
+    return this.call({ verb: 'post', path: '/my_chat_detail2', body, result: asList });
+  }
+
+  /** POST /send_message2: sends a text or a recording ({"logon_id", "message": {"msg"}, "message_type"}). */
+  async sendMsg(body: JsonMap): Promise<JsonMap | null> {
+    return this.call({ verb: 'post', path: '/send_message2', body, result: asMap });
+  }
+
+  /** POST /read_message2: marks notices as read ({"id": [notice id]}). */
+  async setSysRead(body: JsonMap): Promise<unknown> {
+    return this.call({ verb: 'post', path: '/read_message2', body, result: asAny });
+  }
+
+  /** DELETE /delete_message2/{id}: deletes a notice; a refusal fails with RefusedError. */
+  async deleteSysMsg(id: number): Promise<unknown> {
+    const path = idPath('/delete_message2/', id, 'notice id');
+    return this.call({ verb: 'delete', path, refusalFails: true, result: asAny });
+  }
+}

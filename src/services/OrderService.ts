@@ -1,0 +1,95 @@
+import { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
+import { OrderInfoDTO } from '@/models/dto/order/OrderInfoDTO';
+import { RemoteRepo } from '@/repository/RemoteRepo';
+import {
+  asList,
+  asMap,
+  asRecord,
+  firstRecord,
+  idPath,
+  serviceCall,
+  type JsonList,
+  type JsonMap,
+  type ServiceRequest,
+} from '@/services/base/serviceCall';
+
+/** Orders of every kind, their lists and details, and the user's coupons. */
+export class OrderService {
+  private call<T>(req: ServiceRequest<T>): Promise<T> {
+    return serviceCall<T>(RemoteRepo.inst, req);
+  }
+
+  /** POST /new_quest: a question to a teacher ({"question", "price", "kind_id", "customer_id", "shared", ...}). */
+  async newQuest(body: JsonMap): Promise<CreateOrderDTO> {
+    return this.call({
+      verb: 'post',
+      path: '/new_quest',
+      body,
+      overlay: '请求处理中',
+      result: asRecord(CreateOrderDTO),
+    });
+  }
+
+  /** POST /new_name_quest: a big-good-name (103) or teacher-naming (113) order. */
+  async createBigGoodNameOrder(body: JsonMap): Promise<CreateOrderDTO> {
+    return this.call({ verb: 'post', path: '/new_name_quest', body, result: asRecord(CreateOrderDTO) });
+  }
+
+  /** POST /hehun_quest: a marriage-matching order ({"data": {"nanInfo", "nvInfo"}, "quest_kind_id"}). */
+  async createHehunOrder(body: JsonMap): Promise<CreateOrderDTO> {
+    return this.call({ verb: 'post', path: '/hehun_quest', body, result: asRecord(CreateOrderDTO) });
+  }
+
+  /** GET /hehun_kind_list: the marriage-matching question kinds. */
+  async getHehunKind(): Promise<JsonList | null> {
+    return this.call({ verb: 'get', path: '/hehun_kind_list', result: asList });
+  }
+
+  /** POST /pay_for_unlock: unlocks an oracle's interpretation ({"quest_kind_id", "dt", "no", "xianji"}). */
+  async createJieqianOrder(body: JsonMap): Promise<CreateOrderDTO> {
+    return this.call({ verb: 'post', path: '/pay_for_unlock', body, result: asRecord(CreateOrderDTO) });
+  }
+
+  /** GET /unlock_kind_list: the oracle-interpretation question kinds. */
+  async getJieqianKind(): Promise<JsonList | null> {
+    return this.call({ verb: 'get', path: '/unlock_kind_list', result: asList });
+  }
+
+  /** GET /yyd_info/{teacher id}: books a teacher. */
+  async yyTeacher(teacherId: number): Promise<CreateOrderDTO> {
+    const path = idPath('/yyd_info/', teacherId, 'teacher id');
+    return this.call({ verb: 'get', path, overlay: '请求处理中', result: asRecord(CreateOrderDTO) });
+  }
+
+  /** POST /my_order_list: one page of the user's orders ({"state", "page", "pageSize"}; "quest_list"). */
+  async getOrderList(body: JsonMap): Promise<JsonMap | null> {
+    return this.call({ verb: 'post', path: '/my_order_list', body, result: asMap });
+  }
+
+  /** GET /my_order_detail/{order id}: one order; the empty record when it no longer exists. */
+  async getOrderDetail(orderId: number): Promise<OrderInfoDTO> {
+    const path = idPath('/my_order_detail/', orderId, 'order id');
+    return this.call({ verb: 'get', path, result: firstRecord(OrderInfoDTO) });
+  }
+
+  /** POST /update_my_quest: completes an order's question; a refusal fails with RefusedError. */
+  async updateQuest(body: JsonMap): Promise<JsonMap | null> {
+    return this.call({ verb: 'post', path: '/update_my_quest', body, refusalFails: true, result: asMap });
+  }
+
+  /** DELETE /delete_order/{order id}: deletes an order; a refusal fails with RefusedError. */
+  async deleteOrder(orderId: number): Promise<JsonMap | null> {
+    const path = idPath('/delete_order/', orderId, 'order id');
+    return this.call({ verb: 'delete', path, overlay: '请求处理中', refusalFails: true, result: asMap });
+  }
+
+  /** GET /list_my_coupon: the user's coupons, as the server sent them. */
+  async getCouponsList(): Promise<JsonList | null> {
+    return this.call({ verb: 'get', path: '/list_my_coupon', result: asList });
+  }
+
+  /** GET /api/yyd_info_test: a test order for the developer page; quiet. */
+  async createOrder(): Promise<CreateOrderDTO> {
+    return this.call({ verb: 'get', path: '/api/yyd_info_test', toast: false, result: asRecord(CreateOrderDTO) });
+  }
+}

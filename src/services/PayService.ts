@@ -1,0 +1,20 @@
+import { PayByWechatDTO } from '@/models/dto/pay/PayByWechatDTO';
+import { RemoteRepo } from '@/repository/RemoteRepo';
+import { asRecord, asText, serviceCall, type JsonMap, type ServiceRequest } from '@/services/base/serviceCall';
+
+/** The payment parameters of one order. */
+export class PayService {
+  private call<T>(req: ServiceRequest<T>): Promise<T> {
+    return serviceCall<T>(RemoteRepo.inst, req);
+  }
+
+  /** POST /wx_pay_quest: the WeChat Pay parameters ({"order_no", "pay_value", "coupon_id"}). */
+  async payByWechat(body: JsonMap): Promise<PayByWechatDTO> {
+    return this.call({ verb: 'post', path: '/wx_pay_quest', body, result: asRecord(PayByWechatDTO) });
+  }
+
+  /** POST /sign_alipay3: the signed Alipay order text ({"order_no", "pay_value", "order_type", "coupon_id"}); quiet. */
+  async payByAlipay(body: JsonMap): Promise<string | null> {
+    return this.call({ verb: 'post', path: '/sign_alipay3', body, toast: false, result: asText });
+  }
+}

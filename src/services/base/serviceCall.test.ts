@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { AuthException } from '@/repository/exception/AuthException';
+import { BizException } from '@/repository/exception/BizException';
+import { NetworkException } from '@/repository/exception/NetworkException';
+import { RefusedError, ServiceDataError, failureMessage } from '@/services/base/serviceCall';
+
+describe('failureMessage', () => {
+  it.each([
+    ['a refusal already toasted', new RefusedError('/login', 500, '密码错误', null, true), null],
+    ['a quiet refusal', new RefusedError('/update_paper', 500, '保存失败', null, false), '保存失败'],
+    ['a quiet refusal without msg', new RefusedError('/update_paper', 500, null, null, false), '请求失败，请稍后再试'],
+    ['an error status the client toasted', new NetworkException('网络异常，请稍后再试'), null],
+    ['no connection', new NetworkException('未知错误'), '未知错误'],
+    ['an expired sign-in', new AuthException('用户信息无效或过期，请重新登陆'), '用户信息无效或过期，请重新登陆'],
+    ['a bad answer', new ServiceDataError('/x', 'expected list, got object'), '服务器返回的数据有误'],
+    ['an empty message', new BizException(''), '请求失败，请稍后再试'],
+    ['anything else', new TypeError('x is undefined'), '请求失败，请稍后再试'],
+    ['not even an error', 'boom', '请求失败，请稍后再试'],
+  ])('%s', (_what, e, want) => {
+    expect(failureMessage(e)).toBe(want);
+  });
+});
