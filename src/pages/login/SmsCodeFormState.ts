@@ -1,0 +1,96 @@
+import { markRaw } from 'vue';
+import { failureMessage } from '@/services/base/serviceCall';
+import { CustomToast } from '@/utils/CustomToast';
+
+/** Mainland mobile numbers: eleven digits beginning with 13 to 19. */
+const MOBILE = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
+
+/** Whether the text is a mainland mobile number; the text is taken as it is, not trimmed. */
+export function validateMobile(text: string): boolean {
+  if (text === '') return false;
+  return MOBILE.test(text);
+}
+
+export const GET_CODE_LABEL = '获取验证码';
+const COUNTDOWN_FROM = 59;
+
+/** What the SMS code forms need of the user service. */
+export interface CodeSender {
+  getCode(body: { mobile_no: string }): Promise<Record<string, unknown> | null>;
+}
+
+/** Shows why a user's action failed, unless the service or the REST client already said so. */
+export function toastFailure(e: unknown): void {
+  const msg = failureMessage(e);
+  if (msg !== null) void CustomToast.showToast(msg);
+}
+
+/**
+ * The phone number, the SMS code and the resend countdown that the login and bind-mobile pages share.
+ * Call the members through the page's reactive proxy so that the countdown re-renders the button.
+ */
+export abstract class SmsCodeFormState {
+  phoneText = '';
+  codeText = '';
+  resendTimer: ReturnType<typeof setInterval> | null = null;
+  codeButtonLabel = GET_CODE_LABEL;
+  private _countdownNum = COUNTDOWN_FROM;
+  /** A code request is under way; a second tap must not send another. */
+  requestingCode = false;
+
+  protected constructor(protected readonly userService: CodeSender) {}
+
+  validateMobile(text: string): boolean {
+    return validateMobile(text);
+  }
+
+  /** The code button is coloured and acts only for a valid number while no countdown runs. */
+  get codeButtonActive(): boolean {
+    return this.validateMobile(this.phoneText) && this.codeButtonLabel === GET_CODE_LABEL;
+  }
+
+  /** The code button's tap: one request, then the countdown; a failure leaves the button ready again. */
+  async requestCode(): Promise<void> {
+    if (!this.codeButtonActive || this.requestingCode) return;
+    this.requestingCode = true;
+    try {
+      const data = await this.userService.getCode({ mobile_no: this.phoneText });
+      if (data == null) return;
+      if (data['id'] != null) void CustomToast.showToast('验证码发送成功');
+      this.reGetCountdown();
+    } catch (e) {
+      toastFailure(e);
+    } finally {
+      this.requestingCode = false;
+    }
+  }
+
+  reGetCountdown(): void {
+    if (this.resendTimer) return;
+    this.codeButtonLabel = `${this._countdownNum}S后重发`;
+    this._countdownNum -= 1;
+    // The handle must stay raw: Node's timers are objects that a reactive proxy would hide from clearInterval.
+    const timer = setInterval(() => this.tick(), 1000);
+    this.resendTimer = typeof timer === 'object' ? markRaw(timer) : timer;
+  }
+
+  private tick(): void {
+    if (this._countdownNum < 1) {
+      this.codeButtonLabel = GET_CODE_LABEL;
+      this._countdownNum = COUNTDOWN_FROM;
+      this.stopCountdown();
+    } else {
+      this.codeButtonLabel = `${this._countdownNum}S后重发`;
+      this._countdownNum -= 1;
+    }
+  }
+
+  private stopCountdown(): void {
+    if (this.resendTimer) clearInterval(this.resendTimer);
+    this.resendTimer = null;
+  }
+
+  dispose(): void {
+    this.stopCountdown();
+  }
+}

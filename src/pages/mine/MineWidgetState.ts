@@ -1,0 +1,197 @@
+import { Config } from '@/entry/Config';
+import type { NavigatorState } from '@/platform/navigator/types';
+
+/** What the mine tab reads of the signed-in user model. */
+export interface MineUser {
+  readonly isLogin: boolean;
+  readonly userInfo: { name?: string | null; born_date?: string | null; head_img?: string | null };
+}
+
+/** What the mine tab needs of the message model. */
+export interface MineMessages {
+  readonly sysList: readonly unknown[];
+  readonly imList: readonly unknown[];
+  systemList(): Promise<unknown>;
+  chatList(): Promise<unknown>;
+}
+
+export interface AndroidReviewFlag {
+  readonly androidReview: boolean;
+}
+
+export type StatusBarContent = 'dark' | 'light';
+
+/** One entry of the mine tab: where a tap leads, and whether it needs a signed-in user. */
+export interface MineEntry {
+  label: string;
+  icon: string;
+  route: string;
+  args?: Record<string, unknown>;
+  needsLogin: boolean;
+}
+
+export const ORDER_SHORTCUTS: readonly { label: string; icon: string; tabIndex: number }[] = [
+  { label: '全部订单', icon: 'assets/images/mine/icon_all_order.png', tabIndex: 0 },
+  { label: '待支付', icon: 'assets/images/mine/icon_need_pay.png', tabIndex: 1 },
+  { label: '待回复', icon: 'assets/images/mine/icon_need_reply.png', tabIndex: 2 },
+  { label: '待评价', icon: 'assets/images/mine/icon_need_evaluate.png', tabIndex: 3 },
+];
+
+const NAMING_ENTRY: MineEntry = {
+  label: '人工起名',
+  icon: 'assets/images/mine/icon_qiming.png',
+  route: '/fast_naming',
+  needsLogin: true,
+};
+
+export const COMMON_ENTRIES: readonly MineEntry[] = [
+  { label: '星占合婚', icon: 'assets/images/mine/icon_love.png', route: '/hehun_serve', needsLogin: true },
+  { label: '观音灵签', icon: 'assets/images/mine/icon_sign.png', route: '/jieqian', needsLogin: true },
+  NAMING_ENTRY,
+];
+
+/** The four entries of the first row of "其他功能"; "设置" sits alone in the second. */
+export const OTHER_ENTRIES: readonly MineEntry[] = [
+  {
+    label: '我的档案',
+    icon: 'assets/images/mine/icon_archive.png',
+    route: '/file_bag',
+    args: { type: 0 },
+    needsLogin: true,
+  },
+  { label: '客服与帮助', icon: 'assets/images/mine/icon_kefu.png', route: '/help', needsLogin: false },
+  { label: '合伙人招募', icon: 'assets/images/mine/icon_hehuo.png', route: '/hehuo', needsLogin: true },
+  {
+    label: '优惠券',
+    icon: 'assets/images/mine/icon_coupon.png',
+    route: '/coupons',
+    args: { orderPirce: 0.0 },
+    needsLogin: true,
+  },
+];
+
+export const SETTING_ENTRY: MineEntry = {
+  label: '设置',
+  icon: 'assets/images/mine/icon_setting.png',
+  route: '/setting',
+  needsLogin: false,
+};
+
+export const DEFAULT_AVATAR = 'assets/images/common/img_default_avatar.png';
+
+/** Above this scroll offset, in CSS pixels, the white title bar slides in. */
+export const TITLE_BAR_OFFSET = 20;
+
+export class MineWidgetState {
+  /** Whether the white title bar is shown. */
+  showTitleBar = false;
+  /** The pull-to-refresh header is showing its spinner. */
+  refreshing = false;
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly user: MineUser,
+    private readonly messages: MineMessages,
+    private readonly review: AndroidReviewFlag,
+    private readonly navigator: () => NavigatorState | null,
+    private readonly setStatusBar: (content: StatusBarContent) => void,
+    private readonly countUnread: (sysList: readonly unknown[], imList: readonly unknown[]) => number,
+  ) {}
+
+  /** Fresh message lists for the badge, once the first frame is up. */
+  initState(): void {
+    this.startTimer = setTimeout(() => {
+      this.startTimer = null;
+      if (!this.user.isLogin) return;
+      this.messages.systemList().catch(() => {});
+      this.messages.chatList().catch(() => {});
+    }, 0);
+  }
+
+  dispose(): void {
+    if (this.startTimer) clearTimeout(this.startTimer);
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.startTimer = this.refreshTimer = null;
+  }
+
+  get isLogin(): boolean {
+    return this.user.isLogin;
+  }
+
+  get displayName(): string {
+    return this.user.isLogin ? (this.user.userInfo.name ?? '') : '未登录';
+  }
+
+  get displaySubtitle(): string {
+    return this.user.isLogin ? (this.user.userInfo.born_date ?? '') : '点击登录';
+  }
+
+  /** The record's avatar when signed in and set, else the default drawing's name. */
+  get avatar(): { url: string } | { asset: string } {
+    const url = this.user.userInfo.head_img;
+    return this.user.isLogin && url ? { url } : { asset: DEFAULT_AVATAR };
+  }
+
+  get unreadCount(): number {
+    return this.countUnread(this.messages.sysList, this.messages.imList);
+  }
+
+  /** The store-review build on Android keeps only the naming entry. */
+  get commonEntries(): readonly MineEntry[] {
+    return Config.inst.market_id === 2 && this.review.androidReview ? [NAMING_ENTRY] : COMMON_ENTRIES;
+  }
+
+  get otherEntries(): readonly MineEntry[] {
+    return OTHER_ENTRIES;
+  }
+
+  get settingEntry(): MineEntry {
+    return SETTING_ENTRY;
+  }
+
+  toOrderList(isLogin: boolean, tabIndex: number): void {
+    if (isLogin) this.push('/order', { tabIndex });
+    else this.push('/login');
+  }
+
+  tapHeader(): void {
+    if (!this.user.isLogin) this.push('/login');
+  }
+
+  tapEntry(entry: MineEntry): void {
+    if (entry.needsLogin && !this.user.isLogin) this.push('/login');
+    else this.push(entry.route, entry.args);
+  }
+
+  openMessages(): void {
+    this.push('/message');
+  }
+
+  /** The page's vertical scroll offset in CSS pixels. */
+  onScroll(offset: number): void {
+    if (offset > TITLE_BAR_OFFSET && !this.showTitleBar) {
+      this.showTitleBar = true;
+      this.setStatusBar('dark');
+    } else if (offset <= TITLE_BAR_OFFSET && this.showTitleBar) {
+      this.showTitleBar = false;
+      this.setStatusBar('light');
+    }
+  }
+
+  /** Pull-to-refresh: nothing is reloaded; the header shows for a second, online or not. */
+  _onRefresh(): void {
+    this.refreshing = true;
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      this.refreshing = false;
+    }, 1000);
+  }
+
+  private push(name: string, args?: Record<string, unknown>): void {
+    const nav = this.navigator();
+    if (!nav) return;
+    nav.pushNamed(name, args).catch(() => {});
+  }
+}

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { HelpWidgetState } from '@/pages/mine/help/HelpWidgetState';
+import { SERVICE_WECHAT } from '@/pages/mine/setting/serviceContact';
+import { MemoryClipboard } from '@/platform/clipboard';
+import { testPlatform } from '../../../../test/platform';
+
+const toasts = () =>
+  testPlatform()
+    .host.callsOn('custom_toast')
+    .map((c) => (c.args as { msg: string }).msg);
+
+describe('HelpWidgetState', () => {
+  it('leaves exactly the WeChat account on the clipboard and says so', async () => {
+    const board = new MemoryClipboard();
+    board.text = 'something else';
+    await new HelpWidgetState(() => board).copyWechat();
+    expect(board.text).toBe(SERVICE_WECHAT);
+    expect(toasts()).toEqual(['复制成功']);
+  });
+
+  it('claims nothing when the clipboard refuses', async () => {
+    const board = new MemoryClipboard();
+    board.failing = true;
+    await new HelpWidgetState(() => board).copyWechat();
+    expect(toasts()).toEqual([]);
+  });
+});

@@ -1,0 +1,123 @@
+import { createApp, h, reactive, type App } from 'vue';
+import { ActionSheet, type ActionSheetAction } from 'vant';
+// Named one by one: Vant's style entry modules import CSS that test runs under Node cannot load.
+import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/action-sheet/index.css';
+import type { WeChatAuthRequest, WeChatResponse } from '@/platform/wechat';
+
+/** What the tester chose on the stand-in sheet. */
+export type SignInChoice = 'allow' | 'allowWithoutPhone' | 'cancel';
+
+/** Hands out an authorisation code, as WeChat's servers would after the user agreed. */
+export type AuthCodeIssuer = (request: WeChatAuthRequest, bindPhone: boolean) => Promise<string>;
+
+/** The sandbox's stand-in for WeChat's sign-in screen (same origin as the app in a browser). */
+export const SANDBOX_WECHAT_AUTH = '/__sandbox/wechat/auth';
+
+/** Asks the sandbox at `origin` (the page's own when empty) for a code. */
+export function sandboxCodeIssuer(origin = ''): AuthCodeIssuer {
+  return async (request, bindPhone) => {
+    const res = await fetch(`${origin}${SANDBOX_WECHAT_AUTH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ state: request.state, bindPhone }),
+    });
+    if (!res.ok) throw new Error(`authorisation stand-in answered ${res.status}`);
+    const body = (await res.json()) as { code?: unknown };
+    if (typeof body.code !== 'string' || body.code === '') throw new Error('authorisation stand-in sent no code');
+    return body.code;
+  };
+}
+
+/** Turns the tester's choice into WeChat's answer; the request's state always comes back unchanged. */
+export async function answerFor(
+  request: WeChatAuthRequest,
+  choice: SignInChoice,
+  issue: AuthCodeIssuer,
+): Promise<WeChatResponse> {
+  if (choice === 'cancel') return { type: 'auth', errCode: -2, errStr: '用户取消', state: request.state };
+  try {
+    const code = await issue(request, choice === 'allowWithoutPhone');
+    return { type: 'auth', errCode: 0, code, state: request.state };
+  } catch (e) {
+    return { type: 'auth', errCode: -1, errStr: String(e), state: request.state };
+  }
+}
+
+const ACTIONS: (ActionSheetAction & { choice: SignInChoice })[] = [
+  { name: '允许', subname: '使用已绑定手机号的微信账号', choice: 'allow', color: '#07C160' },
+  { name: '允许（新微信账号）', subname: '尚未绑定手机号，登录后需要绑定', choice: 'allowWithoutPhone' },
+];
+
+/**
+ * The browser's stand-in for the WeChat app's consent screen: a bottom sheet on which the tester
+ * authorises the sign-in (with an account that has a phone number or a new one) or refuses it.
+ */
+export class WeChatSignInSheet {
+  private readonly state = reactive({ show: false });
+  private app: App | null = null;
+  private settle: ((choice: SignInChoice) => void) | null = null;
+
+  /** Shows the sheet and answers the tester's choice; closing it counts as refusing. */
+  ask(): Promise<SignInChoice> {
+    this.settle?.('cancel');
+    this.mount();
+    this.state.show = true;
+    return new Promise((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  private choose(choice: SignInChoice): void {
+    const settle = this.settle;
+    this.settle = null;
+    this.state.show = false;
+    settle?.(choice);
+  }
+
+  private mount(): void {
+    if (this.app || typeof document === 'undefined') return;
+    const host = document.createElement('div');
+    host.className = 'wechat-sign-in-host';
+    document.body.appendChild(host);
+    const state = this.state;
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: state.show,
+          title: '微信登录',
+          description: '岚序八字算命起名软件 申请获得你的公开信息（昵称、头像）',
+          actions: ACTIONS,
+          cancelText: '拒绝',
+          closeOnClickAction: true,
+          teleport: undefined,
+          class: 'wechat-sign-in-sheet',
+          onSelect: (a: ActionSheetAction & { choice?: SignInChoice }) => this.choose(a.choice ?? 'cancel'),
+          onCancel: () => this.choose('cancel'),
+          'onUpdate:show': (v: boolean) => {
+            if (!v) this.choose('cancel');
+          },
+        }),
+    });
+    app.mount(host);
+    this.app = app;
+  }
+}
+
+/** The stand-in WeChat's sign-in: ask the tester, then answer as WeChat would. */
+export function signInBySheet(
+  sheet: { ask(): Promise<SignInChoice> } = new WeChatSignInSheet(),
+  issue: AuthCodeIssuer = sandboxCodeIssuer(),
+): (request: WeChatAuthRequest) => Promise<WeChatResponse> {
+  return async (request) => answerFor(request, await sheet.ask(), issue);
+}
+
+let shared: ((request: WeChatAuthRequest) => Promise<WeChatResponse>) | null = null;
+
+/** The browser's sign-in answer through one shared sheet and the sandbox's code hook. */
+export function browserSignIn(request: WeChatAuthRequest): Promise<WeChatResponse> {
+  shared ??= signInBySheet();
+  return shared(request);
+}
