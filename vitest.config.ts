@@ -27,6 +27,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.dom.test.ts'],
           setupFiles: ['test/setup.dom.ts'],
+          // Vant's per-component style imports are CSS files: let Vite load them rather than Node
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {
