@@ -89,6 +89,8 @@ export class WebWeChatSdk implements WeChatSdk {
   readonly authRequests: WeChatAuthRequest[] = [];
   readonly payments: WeChatPayParams[] = [];
   installed = true;
+  /** Plays WeChat's consent screen for sign-in requests; its answer is delivered like WeChat's. */
+  authorizer: ((request: WeChatAuthRequest) => Promise<WeChatResponse>) | null = null;
   private readonly listeners = new Set<WeChatResponseListener>();
 
   async registerApp(appId: string, universalLink: string): Promise<boolean> {
@@ -100,6 +102,11 @@ export class WebWeChatSdk implements WeChatSdk {
   }
   async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
     this.authRequests.push(request);
+    if (this.installed && this.authorizer) {
+      this.authorizer(request)
+        .then((r) => this.respond(r))
+        .catch((e: unknown) => console.error(e));
+    }
     return this.installed;
   }
   async pay(params: WeChatPayParams): Promise<boolean> {
@@ -127,9 +134,17 @@ export class WebWeChatSdk implements WeChatSdk {
 
 let current: WeChatSdk | null = null;
 
+/** The browser's WeChat: a sign-in opens a sheet on which the tester authorises or refuses. */
+function browserWeChat(): WebWeChatSdk {
+  const sdk = new WebWeChatSdk();
+  // Loaded on first use: the sheet stays out of the start-up code.
+  sdk.authorizer = (request) => import('@/platform/wechatSignInSheet').then((m) => m.browserSignIn(request));
+  return sdk;
+}
+
 /** The app's WeChat SDK: the plug-in on the phone, the stand-in in a browser. */
 export function wechat(): WeChatSdk {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorWeChatSdk() : new WebWeChatSdk();
+  current ??= Capacitor.isNativePlatform() ? new CapacitorWeChatSdk() : browserWeChat();
   return current;
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { WebWeChatSdk, type WeChatResponse } from '@/platform/wechat';
 import { answerFor, sandboxCodeIssuer, signInBySheet, type SignInChoice } from '@/platform/wechatSignInSheet';
 
 const request = { scope: 'snsapi_userinfo', state: 'st-1' };
@@ -33,6 +34,21 @@ describe('the browser stand-in for WeChat sign-in', () => {
       throw new Error('offline');
     });
     expect(answer).toMatchObject({ type: 'auth', errCode: -1, state: 'st-1' });
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("the web SDK (installed %s) hands its sheet's answer to every subscriber", async (installed, answers) => {
+    const sdk = new WebWeChatSdk();
+    sdk.installed = installed;
+    const seen: WeChatResponse[] = [];
+    sdk.onResponse((r) => seen.push(r));
+    sdk.authorizer = signInBySheet({ ask: async () => 'cancel' });
+    await sdk.sendAuth(request);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toHaveLength(answers);
+    if (answers) expect(seen[0]).toMatchObject({ type: 'auth', errCode: -2, state: 'st-1' });
   });
 
   describe('against the sandbox', () => {
