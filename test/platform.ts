@@ -1,10 +1,12 @@
 import { Config } from '@/entry/Config';
 import { MemoryDocuments, setDocuments } from '@/platform/documents';
+import { setImagePicker, TestImagePicker } from '@/platform/imagePicker';
 import { RecordingLoadingOverlay, setLoadingOverlay } from '@/platform/loadingOverlay';
 import { RecordingHost, setHostChannel } from '@/platform/nativeChannel';
 import { MemoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
 import { setScreenMetricsReader } from '@/platform/screen';
 import { LocalRepo } from '@/repository/LocalRepo';
+import { RemoteRepo } from '@/repository/RemoteRepo';
 import { eventBus } from '@/utils/eventBus';
 import { Log } from '@/utils/Log';
 import { ScreenAdapter } from '@/utils/ScreenAdapter';
@@ -16,6 +18,8 @@ export interface TestPlatform {
   docs: MemoryDocuments;
   /** The loading overlay: what was shown and hidden, in order. */
   overlay: RecordingLoadingOverlay;
+  /** The image picker: scripted answers and files put in by the test. */
+  picker: TestImagePicker;
 }
 
 let current: TestPlatform | null = null;
@@ -28,19 +32,22 @@ export function installTestPlatform(): TestPlatform {
   const host = new RecordingHost();
   const prefs = new MemoryPreferencesBackend();
   const docs = new MemoryDocuments();
+  const picker = new TestImagePicker();
   const overlay = new RecordingLoadingOverlay();
   setHostChannel(host);
   setPreferencesBackend(prefs);
   setDocuments(docs);
+  setImagePicker(picker);
   setLoadingOverlay(overlay);
   setScreenMetricsReader(() => ({ width: 375, height: 812, devicePixelRatio: 3 }));
   ScreenAdapter.reset();
   SpUtil.reset();
   LocalRepo.reset();
+  RemoteRepo.reset();
   Config.reset();
   Log.reset();
   eventBus.clear();
-  current = { host, prefs, docs, overlay };
+  current = { host, prefs, docs, overlay, picker };
   return current;
 }
 

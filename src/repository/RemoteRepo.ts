@@ -1,0 +1,330 @@
+import axios, {
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type CancelToken,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { Config } from '@/entry/Config';
+import { BasicDTO } from '@/models/dto/BasicDTO';
+import { getPreferences, type PreferencesStore } from '@/platform/preferences';
+import { AuthException } from '@/repository/exception/AuthException';
+import { BizException } from '@/repository/exception/BizException';
+import { NetworkException } from '@/repository/exception/NetworkException';
+import { loggableBody, RequestLog } from '@/repository/requestLog';
+import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT, timedFetchAdapter, type TransferTimeouts } from '@/repository/timedFetch';
+import { CustomToast } from '@/utils/CustomToast';
+import { Log, LogLevel } from '@/utils/Log';
+import { SettingsKeys, UNAUTHORIZED_KEYS } from '@/utils/SettingsKeys';
+
+/** Cancels a request: an AbortSignal, or an axios CancelToken. */
+export type CancelHandle = AbortSignal | CancelToken;
+export type ProgressCallback = (event: AxiosProgressEvent) => void;
+export type QueryParams = Record<string, unknown>;
+
+/** Extra axios settings for one request; what the client relies on stays out of reach. */
+export type RequestOptions = Omit<
+  AxiosRequestConfig,
+  | 'url'
+  | 'baseURL'
+  | 'method'
+  | 'data'
+  | 'params'
+  | 'adapter'
+  | 'responseType'
+  | 'transformResponse'
+  | 'validateStatus'
+  | 'signal'
+  | 'cancelToken'
+  | 'onUploadProgress'
+  | 'onDownloadProgress'
+>;
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+interface SendArgs {
+  data?: unknown;
+  params?: QueryParams;
+  options?: RequestOptions;
+  cancelToken?: CancelHandle;
+  onSendProgress?: ProgressCallback;
+  onReceiveProgress?: ProgressCallback;
+}
+
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+/** The failure type chosen for a failed transfer, kept beside the transport error it belongs to. */
+const attached = new WeakMap<object, NetworkException>();
+
+/** The answer was the JSON value null (or empty): there is no envelope to read. */
+class MissingValue extends Error {
+  constructor() {
+    super('返回数据为空');
+    this.name = 'MissingValue';
+  }
+}
+
+function isJsonType(contentType: unknown): boolean {
+  if (typeof contentType !== 'string') return false;
+  const mime = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+  return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isAbortSignal(c: CancelHandle): c is AbortSignal {
+  return !('throwIfRequested' in c);
+}
+
+function messageOf(e: unknown): string {
+  if (e instanceof Error && e.message) return e.message;
+  if (typeof e === 'string' && e) return e;
+  return '返回数据无法读取';
+}
+
+/**
+ * The one REST client. Every request carries the stored sign-in token; transport failures and error
+ * statuses become `NetworkException`, `AuthException` or `BizException` with fixed texts, and a status
+ * 200 JSON answer becomes the envelope.
+ */
+export class RemoteRepo {
+  private static _inst: RemoteRepo | null = null;
+
+  /** The time limits a new instance is created with; tests shorten them before first use. */
+  static timeouts: TransferTimeouts = { connect: 20000, receive: 20000 };
+
+  /**
+   * Signs the user out after an "error_code" answer. The user model installs it (the client sits
+   * below the view models and cannot reach them itself); it is started, not awaited.
+   */
+  static onForcedLogout: (() => unknown) | null = null;
+
+  private dio: AxiosInstance;
+  private prefs: PreferencesStore | null = null;
+
+  private constructor() {
+    this.dio = this._init();
+  }
+
+  static get inst(): RemoteRepo {
+    RemoteRepo._inst ??= new RemoteRepo();
+    return RemoteRepo._inst;
+  }
+
+  /** Tests: forget the instance (the next use builds a new one with the current settings). */
+  static reset(): void {
+    RemoteRepo._inst = null;
+  }
+
+  private _init(): AxiosInstance {
+    const dio = axios.create({
+      adapter: timedFetchAdapter({ ...RemoteRepo.timeouts }),
+      // bodies stay text here; `_handleResponse` decides what is JSON by the content type
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+    // exactly one default header, in place of axios's own set
+    dio.defaults.headers = { 'Content-Type': JSON_UTF8 } as unknown as typeof dio.defaults.headers;
+
+    const log = Config.inst.logLevel === LogLevel.debug ? new RequestLog() : null;
+    // axios runs answer hooks in the order they were added but request hooks in reverse, so the log
+    // sees answers and failures before the failure step and requests before the token step
+    if (log) {
+      dio.interceptors.response.use(
+        (res) => {
+          log.response(res);
+          return res;
+        },
+        (err: unknown) => {
+          log.failure(err);
+          throw err;
+        },
+      );
+    }
+    this.dio = dio;
+    this._addAuthInterceptor();
+    if (log) {
+      dio.interceptors.request.use((config) => {
+        log.request(config);
+        return config;
+      });
+    }
+    return dio;
+  }
+
+  /** The token step before every request, and the failure step after every failed one. */
+  private _addAuthInterceptor(): void {
+    this.dio.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
+      const token = (await this.preferences()).getString(SettingsKeys.loggedInToken);
+      if (token !== undefined) {
+        Log.addSecret(token);
+        // the raw token, no scheme word; a header the caller set wins
+        if (!config.headers.has('Authorization')) config.headers.set('Authorization', token);
+      }
+      return config;
+    });
+    this.dio.interceptors.response.use(undefined, async (err: unknown) => {
+      const failure = await this.failureOf(err);
+      if (typeof err === 'object' && err !== null) attached.set(err, failure);
+      throw err;
+    });
+  }
+
+  private async preferences(): Promise<PreferencesStore> {
+    this.prefs ??= await getPreferences();
+    return this.prefs;
+  }
+
+  private async failureOf(err: unknown): Promise<NetworkException> {
+    if (axios.isAxiosError(err)) {
+      if (err.code === CONNECT_TIMEOUT) return new NetworkException('连接超时');
+      if (err.code === RECEIVE_TIMEOUT) return new NetworkException('响应超时');
+      const status = err.response?.status;
+      if (status !== undefined) {
+        if (status === 401) {
+          try {
+            const prefs = await this.preferences();
+            await Promise.all(UNAUTHORIZED_KEYS.map((key) => prefs.remove(key)));
+          } catch {
+            // a store that cannot be reached has nothing to clear
+          }
+          return new AuthException('用户信息无效或过期，请重新登陆');
+        }
+        if (status === 403) return new AuthException('无权限访问');
+        const text = '网络异常，请稍后再试';
+        void CustomToast.showToast(text);
+        return new NetworkException(text);
+      }
+    }
+    if (axios.isCancel(err)) return new NetworkException('请求取消');
+    return new NetworkException('未知错误');
+  }
+
+  /** GET; answers null when the server sent no envelope (a JSON null or empty body). */
+  async get<T = unknown>(
+    path: string,
+    params?: QueryParams,
+    options?: RequestOptions,
+    cancelToken?: CancelHandle,
+    onReceiveProgress?: ProgressCallback,
+  ): Promise<BasicDTO<T> | null> {
+    return this.send<T>('GET', path, { params, options, cancelToken, onReceiveProgress }, true);
+  }
+
+  /** POST with `data` written as JSON. */
+  async post<T = unknown>(
+    path: string,
+    data?: unknown,
+    params?: QueryParams,
+    options?: RequestOptions,
+    cancelToken?: CancelHandle,
+    onSendProgress?: ProgressCallback,
+    onReceiveProgress?: ProgressCallback,
+  ): Promise<BasicDTO<T>> {
+    const args = { data, params, options, cancelToken, onSendProgress, onReceiveProgress };
+    return (await this.send<T>('POST', path, args, false)) as BasicDTO<T>;
+  }
+
+  /** PUT with `data` written as JSON. */
+  async put<T = unknown>(
+    path: string,
+    data?: unknown,
+    params?: QueryParams,
+    options?: RequestOptions,
+    cancelToken?: CancelHandle,
+    onSendProgress?: ProgressCallback,
+    onReceiveProgress?: ProgressCallback,
+  ): Promise<BasicDTO<T>> {
+    const args = { data, params, options, cancelToken, onSendProgress, onReceiveProgress };
+    return (await this.send<T>('PUT', path, args, false)) as BasicDTO<T>;
+  }
+
+  /** DELETE. */
+  async delete<T = unknown>(
+    path: string,
+    data?: unknown,
+    params?: QueryParams,
+    options?: RequestOptions,
+    cancelToken?: CancelHandle,
+  ): Promise<BasicDTO<T>> {
+    return (await this.send<T>('DELETE', path, { data, params, options, cancelToken }, false)) as BasicDTO<T>;
+  }
+
+  private async send<T>(method: Method, path: string, args: SendArgs, nullable: boolean): Promise<BasicDTO<T> | null> {
+    try {
+      const res = await this.dio.request<unknown>({
+        ...args.options,
+        // joined as text: a path can only ever extend the configured base
+        url: Config.inst.apiUrl + path,
+        method,
+        data: args.data,
+        params: args.params,
+        ...(args.cancelToken === undefined
+          ? {}
+          : isAbortSignal(args.cancelToken)
+            ? { signal: args.cancelToken }
+            : { cancelToken: args.cancelToken }),
+        onUploadProgress: args.onSendProgress,
+        onDownloadProgress: args.onReceiveProgress,
+      });
+      return this._handleResponse<T>(res);
+    } catch (e) {
+      if (e instanceof MissingValue) {
+        if (nullable) return null;
+        throw new BizException(e.message);
+      }
+      const failure = typeof e === 'object' && e !== null ? attached.get(e) : undefined;
+      if (failure || axios.isAxiosError(e)) {
+        Log.error(`${method}:${messageOf(e)}`);
+        if (failure) throw failure;
+        throw new NetworkException(axios.isAxiosError(e) && e.response ? messageOf(e) : '网络出错，请查看您的连接');
+      }
+      if (e instanceof NetworkException) throw e;
+      throw new BizException(messageOf(e));
+    }
+  }
+
+  /** A completed (2xx) answer: the envelope, or a failure. */
+  private _handleResponse<T>(res: AxiosResponse<unknown>): BasicDTO<T> {
+    if (typeof res.data !== 'string') throw new BizException('返回数据无法读取');
+    const raw = res.data;
+    const json = isJsonType(res.headers['content-type']);
+
+    if (!json && raw !== '') {
+      // a text answer is only ever looked at for the server's forced sign-out
+      const decoded: unknown = JSON.parse(raw);
+      if (decoded === null) throw new MissingValue();
+      if (!isPlainObject(decoded)) throw new BizException('返回数据不是JSON对象');
+      if (Object.hasOwn(decoded, 'error_code')) {
+        const retval = decoded['retval'];
+        if (typeof retval === 'string') void CustomToast.showToast(retval);
+        this.forceLogout();
+      }
+    }
+
+    if (res.status === 200) {
+      if (raw === '') throw new MissingValue();
+      if (!json) throw new BizException('返回数据不是JSON格式');
+      const value: unknown = JSON.parse(raw);
+      if (value === null) throw new MissingValue();
+      return BasicDTO.fromJson(value) as BasicDTO<T>;
+    }
+
+    Log.info(`返回异常[${res.status}]: ${loggableBody(res.config.url ?? '', raw)}`);
+    throw new BizException('服务异常');
+  }
+
+  private forceLogout(): void {
+    const logout = RemoteRepo.onForcedLogout;
+    if (!logout) return;
+    try {
+      Promise.resolve(logout()).catch((e: unknown) => Log.warn(`logout failed: ${messageOf(e)}`));
+    } catch (e) {
+      Log.warn(`logout failed: ${messageOf(e)}`);
+    }
+  }
+}
