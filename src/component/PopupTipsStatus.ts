@@ -1,0 +1,6 @@
+export enum PopupTipsStatus {
+  DEFAULT = 'DEFAULT',
+  PENDING = 'PENDING',
+  SUCCESS = 'SUCCESS',
+  FAIL = 'FAIL',
+}

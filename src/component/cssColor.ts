@@ -1,0 +1,10 @@
+/** A colour as the pages give it: a 32-bit 0xAARRGGBB value or any CSS colour text. */
+export type ColorValue = number | string;
+
+/** CSS text of a colour: 0xFF01B2B6 becomes "rgba(1, 178, 182, 1)"; CSS text passes unchanged. */
+export function cssColor(c: ColorValue): string {
+  if (typeof c === 'string') return c;
+  const v = c >>> 0;
+  const a = ((v >>> 24) & 0xff) / 255;
+  return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${Number(a.toFixed(3))})`;
+}
