@@ -6,6 +6,7 @@ import { installWebHost } from '@/platform/webHost';
 import { Capacitor } from '@capacitor/core';
 import { NATIVE_BRIDGE_CHANNEL } from '@/utils/AppNativeBridge';
 import { TOAST_CHANNEL } from '@/utils/CustomToast';
+import { Log } from '@/utils/Log';
 import { SpUtil } from '@/utils/SpUtil';
 
 /** Runs the root once the platform has accepted the four orientations. */
@@ -15,7 +16,12 @@ export async function app_start(): Promise<void> {
   } catch {
     // a refused orientation request still starts the app
   }
-  createApp(MyApp).mount('#app');
+  const app = createApp(MyApp);
+  // errors of handlers and hooks land here; a page that fails to render shows its own error view
+  app.config.errorHandler = (err, _instance, info) => {
+    Log.error(`${info}: ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`);
+  };
+  app.mount('#app');
 }
 
 async function main(): Promise<void> {

@@ -9,7 +9,7 @@ import { StackNavigator } from '@/platform/navigator/StackNavigator';
 // plain component objects: test doubles, one per behaviour
 const Counter: Component = {
   props: { label: { type: String, default: 'home' } },
-  setup(props: { label: string }) {
+  setup(props) {
     const n = ref(0);
     return () =>
       h('button', { class: `counter-${props.label}`, onClick: () => n.value++ }, `${props.label}:${n.value}`);

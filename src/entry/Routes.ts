@@ -1,0 +1,225 @@
+import type { Component } from 'vue';
+import { navigatorKey } from '@/platform/navigator/navigatorKey';
+
+/** A page module, loaded when its route is first pushed (each page is its own chunk). */
+export type PageLoader = () => Promise<Component | { default: Component }>;
+
+/** The arguments map of a named push. */
+export type RouteArgs = Record<string, unknown>;
+
+/** What a route builder answers: the page class, its component and the values it is constructed with. */
+export interface PageBuild {
+  page: string;
+  component: PageLoader;
+  props?: Record<string, unknown>;
+}
+
+/**
+ * A route builder. Builders that take no values ignore the arguments; the others read their keys from
+ * the map (no map at all reads as an empty one), cast each value and answer the page built with them.
+ */
+export type RouteBuilder = (args?: RouteArgs) => PageBuild;
+
+/** A pushed value that is not of the kind its key is read as. */
+export class RouteArgumentError extends Error {
+  constructor(
+    readonly key: string,
+    readonly expected: string,
+  ) {
+    super(`argument "${key}" is not ${expected}`);
+    this.name = 'RouteArgumentError';
+  }
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function read<T>(args: RouteArgs | undefined, key: string, expected: string, ok: (v: unknown) => boolean): T | null {
+  const v = args?.[key];
+  if (v === undefined || v === null) return null;
+  if (!ok(v)) throw new RouteArgumentError(key, expected);
+  return v as T;
+}
+
+/**
+ * Casts of argument values: each answers the value unchanged when it is of the kind, null when the key is
+ * absent, and throws RouteArgumentError otherwise (nothing is converted).
+ */
+export const cast = {
+  int: (a: RouteArgs | undefined, k: string) => read<number>(a, k, 'an int', (v) => Number.isInteger(v)),
+  double: (a: RouteArgs | undefined, k: string) =>
+    read<number>(a, k, 'a number', (v) => typeof v === 'number' && Number.isFinite(v)),
+  text: (a: RouteArgs | undefined, k: string) => read<string>(a, k, 'a text', (v) => typeof v === 'string'),
+  bool: (a: RouteArgs | undefined, k: string) => read<boolean>(a, k, 'a bool', (v) => typeof v === 'boolean'),
+  list: (a: RouteArgs | undefined, k: string) => read<unknown[]>(a, k, 'a list', (v) => Array.isArray(v)),
+  map: (a: RouteArgs | undefined, k: string) => read<Record<string, unknown>>(a, k, 'a map', isMap),
+  /** A JSON record (a plain object read with its record's fromJson by the pusher). */
+  record: <T extends object = Record<string, unknown>>(a: RouteArgs | undefined, k: string) =>
+    read<T>(a, k, 'a record', isMap),
+  any: (a: RouteArgs | undefined, k: string): unknown => a?.[k] ?? null,
+};
+
+/** A built page. */
+export function page(className: string, component: PageLoader, props?: Record<string, unknown>): PageBuild {
+  return props ? { page: className, component, props } : { page: className, component };
+}
+
+const loadPlaceholder: PageLoader = () => import('@/pages/placeholder/PlaceholderPage.vue');
+
+/** A page that is not built yet: a placeholder naming its class and showing the values it received. */
+export function placeholder(className: string, title: string, props: Record<string, unknown> = {}): PageBuild {
+  return { page: className, component: loadPlaceholder, props: { className, title, args: props } };
+}
+
+/*
+ * The route table, in order. To put a page in place of its placeholder, change only its builder's
+ * answer, keeping the keys and casts:
+ *   (a) => placeholder('TeacherWidget', '老师主页', { teacherId: cast.int(a, 'teacherId') })
+ * becomes
+ *   (a) => page('TeacherWidget', () => import('@/pages/advice/teacher/TeacherWidget.vue'), { teacherId: cast.int(a, 'teacherId') })
+ * and the page declares the props under the same names.
+ */
+function table(): [string, RouteBuilder][] {
+  const routes: [string, RouteBuilder][] = [
+    ['/home', () => placeholder('HomePage', '开发演示')],
+    ['/login', () => placeholder('LoginWidget', '登录')],
+    [
+      '/testlogin',
+      (a) => {
+        cast.text(a, 'name');
+        return placeholder('LoginPage', '测试登录');
+      },
+    ],
+    ['/naming', () => placeholder('NamingWidget', '起名')],
+    ['/teacher', (a) => placeholder('TeacherWidget', '老师主页', { teacherId: cast.int(a, 'teacherId') })],
+    ['/name_result', () => placeholder('NameResultWidget', '起名结果')],
+    ['/archives', () => placeholder('ArchivesWidget', '档案列表')],
+    [
+      '/modify_archive',
+      (a) => placeholder('ModifyArchiveWidget', '编辑档案', { archievsInfo: cast.record(a, 'archievsInfo') }),
+    ],
+    ['/setting', () => placeholder('SettingWidget', '设置')],
+    ['/agreement', () => page('AgreementWidget', () => import('@/pages/mine/setting/AgreementWidget.vue'))],
+    ['/privacy', () => page('PrivacyWidget', () => import('@/pages/mine/setting/PrivacyWidget.vue'))],
+    ['/order', (a) => placeholder('OrderWidget', '我的订单', { tabIndex: cast.int(a, 'tabIndex') })],
+    ['/question', () => placeholder('QuestionWidget', '快速提问')],
+    ['/advice', () => placeholder('AdviceWidget', '咨询')],
+    [
+      '/create_order',
+      (a) => placeholder('CreateOrderWidget', '确认订单', { orderItem: cast.map(a, 'orderItem') ?? {} }),
+    ],
+    ['/about', () => placeholder('AboutWidget', '关于我们')],
+    ['/report', () => placeholder('ReportWidget', '报告')],
+    [
+      '/input_info',
+      (a) => {
+        cast.record(a, 'archievsInfo');
+        return placeholder('InputInfoWidget', '填写信息', { orderId: cast.any(a, 'orderId') });
+      },
+    ],
+    ['/report_info', (a) => placeholder('ReportInfoWidget', '报告详情', { orderId: cast.int(a, 'orderId') })],
+    [
+      '/im_message',
+      (a) =>
+        placeholder('ImWidget', '聊天', {
+          parmList: cast.list(a, 'parmList'),
+          logon_info: cast.record(a, 'logon_info'),
+        }),
+    ],
+    ['/coupons', (a) => placeholder('CouponsWidget', '优惠券', { orderPirce: cast.double(a, 'orderPirce') })],
+    ['/astrolabe_info', () => placeholder('AstrolabeInfoWidget', '专业星盘')],
+    ['/find_me', () => placeholder('FindMeWidget', '寻找自我')],
+    [
+      '/star_info',
+      (a) =>
+        placeholder('StarInfoWidget', '本命信息', { starInfo: cast.record(a, 'starInfo'), name: cast.text(a, 'name') }),
+    ],
+    ['/param_info', (a) => placeholder('ParamInfoWidget', '星盘参数', { paramInfo: cast.record(a, 'paramInfo') })],
+    [
+      '/file_bag',
+      (a) => {
+        cast.int(a, 'orderId');
+        return placeholder('FileBagWidget', '档案袋', { type: cast.int(a, 'type') });
+      },
+    ],
+    ['/help', () => placeholder('HelpWidget', '帮助')],
+    ['/my_fate', (a) => placeholder('MyFateWidget', '我的运势', { mainPaper: cast.record(a, 'mainPaper') })],
+    ['/message', () => placeholder('MessageWidget', '消息中心')],
+    [
+      '/find_me_info',
+      (a) =>
+        placeholder('FindMeInfoWidget', '预测报告', {
+          reportName: cast.text(a, 'reportName'),
+          reportListParam: cast.list(a, 'reportListParam'),
+        }),
+    ],
+    ['/hehun', () => placeholder('HehunWidget', '合婚')],
+    ['/hehuo', () => placeholder('HehuoWidget', '合伙人招募')],
+    ['/fast_naming', () => placeholder('FastNamingWidget', '快速起名')],
+    [
+      '/test_name_result',
+      (a) =>
+        placeholder('TestNameResultWidget', '测名结果', {
+          nameResult: cast.any(a, 'nameResult'),
+          orderItem: cast.map(a, 'orderItem'),
+        }),
+    ],
+    ['/hehun_serve', () => placeholder('HehunServeWidget', '星占合婚')],
+    [
+      '/big_good_name',
+      (a) =>
+        placeholder('BigGoodNameResultWidget', '大吉名', {
+          orderId: cast.int(a, 'orderId'),
+          question: cast.map(a, 'question'),
+          isNew: cast.bool(a, 'isNew'),
+        }),
+    ],
+    [
+      '/hehun_result',
+      (a) => placeholder('HehunResultWidget', '合婚报告', { resultItem: cast.record(a, 'resultItem') }),
+    ],
+    // takes the arguments form and reads nothing from it
+    ['/pay_success', (_a) => placeholder('PaySuccessWidget', '支付成功')],
+    ['/jieqian', () => placeholder('JieQianServeWidget', '解签')],
+    [
+      '/jieqian_reault',
+      (a) =>
+        placeholder('JieqianResultWidget', '解签结果', {
+          answerText: cast.text(a, 'answerText'),
+          teacherImg: cast.text(a, 'teacherImg'),
+          teacherName: cast.text(a, 'teacherName'),
+        }),
+    ],
+    ['/application', () => placeholder('ApplicationWidget', '合伙人申请')],
+    [
+      '/application_result',
+      (a) => placeholder('ApplicationResultWidget', '审核状态', { status: cast.int(a, 'status') }),
+    ],
+    ['/bind_mobile', () => placeholder('BindMobileWidget', '绑定手机')],
+    ['/huaWei_naming', () => placeholder('FastNamingHuaWeiWidget', '起名')],
+  ];
+  if (import.meta.env.DEV) {
+    // the component gallery of development builds; its page may not be written yet
+    const found = import.meta.glob('/src/pages/dev/GalleryWidget.vue') as Record<string, PageLoader>;
+    const load = found['/src/pages/dev/GalleryWidget.vue'];
+    routes.push([
+      '/dev_gallery',
+      () => (load ? page('GalleryWidget', load) : placeholder('GalleryWidget', '组件画廊')),
+    ]);
+  }
+  return routes;
+}
+
+/** The global navigator key and the table of named routes. */
+export class Routes {
+  /** The running navigator and the model scope: the same object as `navigatorKey`. */
+  static readonly navigatorKey = navigatorKey;
+  private static _routes: ReadonlyMap<string, RouteBuilder> | null = null;
+
+  /** Route name → builder, built on first use. */
+  static get routes(): ReadonlyMap<string, RouteBuilder> {
+    Routes._routes ??= new Map(table());
+    return Routes._routes;
+  }
+}
