@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { BizError } from './envelope.ts';
 import { bodyOf, int, text, type SandboxContext } from './context.ts';
+import type { Lifecycle } from './lifecycle.ts';
 
 interface Armed {
   /** Only requests whose path (after the API base) starts with this; all when unset. */
@@ -55,7 +56,13 @@ function armed(b: Record<string, unknown>): Armed {
 }
 
 /** Test hooks; the app never calls these. */
-export function hookRoutes(app: FastifyInstance, ctx: SandboxContext, faults: Faults, resetAll: () => void): void {
+export function hookRoutes(
+  app: FastifyInstance,
+  ctx: SandboxContext,
+  faults: Faults,
+  resetAll: () => void,
+  life: Lifecycle,
+): void {
   app.post('/__sandbox/reset', async () => {
     resetAll();
     return { ok: true };
@@ -108,5 +115,65 @@ export function hookRoutes(app: FastifyInstance, ctx: SandboxContext, faults: Fa
     const code = `wxcode_${randomBytes(12).toString('hex')}`;
     ctx.state.wechatCodes.set(code, { openid, bindPhone: needsBinding });
     return { code, state: text(b, 'state') ?? '' };
+  });
+
+  // Stand-in for the payment provider's notification: the web WeChat/Alipay stand-ins call it when the
+  // user confirms (or cancels) a payment. Identify the payment by prepay_id, order_string or order_no.
+  app.post('/__sandbox/pay/notify', async (req) => {
+    const b = bodyOf(req);
+    const result = text(b, 'result') ?? 'success';
+    if (!['success', 'cancel', 'fail'].includes(result)) throw new BizError('参数错误：result');
+    let token = text(b, 'prepay_id');
+    const orderString = text(b, 'order_string');
+    if (!token && orderString) {
+      const biz = new URLSearchParams(orderString).get('biz_content');
+      try {
+        token = biz ? String((JSON.parse(biz) as Record<string, unknown>).passback_params ?? '') || null : null;
+      } catch {
+        token = null;
+      }
+    }
+    const order = life.settlePayment({ token, order_no: text(b, 'order_no') }, result);
+    return { ok: true, order_no: order.order_no, state: order.state };
+  });
+
+  // Answer a paid order now instead of waiting for the teacher.
+  app.post('/__sandbox/orders/answer', async (req) => {
+    const b = bodyOf(req);
+    const no = text(b, 'order_no');
+    const order = no ? ctx.state.orderByNo(no) : ctx.state.orders.get(int(b, 'id', { required: true })!);
+    if (!order || order.deleted) throw new BizError('订单不存在');
+    life.answer(order);
+    return { ok: true, order_no: order.order_no, state: order.state };
+  });
+
+  // A teacher writes to a user (as a chat push).
+  app.post('/__sandbox/chat/teacher-says', async (req) => {
+    const b = bodyOf(req);
+    const userId = int(b, 'user_id', { required: true })!;
+    const teacherId = int(b, 'logon_id', { required: true })!;
+    if (!ctx.state.users.has(userId) || !ctx.state.teacher(teacherId)) throw new BizError('用户或老师不存在');
+    life.teacherSays(userId, teacherId, text(b, 'msg') ?? '你好', int(b, 'message_type') ?? 0);
+    return { ok: true };
+  });
+
+  // The review decision on a partner application.
+  app.post('/__sandbox/partner', async (req) => {
+    const b = bodyOf(req);
+    const userId = int(b, 'user_id', { required: true })!;
+    const isPass = int(b, 'is_pass', { required: true })!;
+    const p = ctx.state.partners.get(userId);
+    if (!p) throw new BizError('没有申请');
+    p.is_pass = isPass;
+    return { ok: true };
+  });
+
+  // The store-review flags and versions that "/get_version2" answers.
+  app.post('/__sandbox/version', async (req) => {
+    const b = bodyOf(req);
+    for (const k of ['android_value', 'name', 'android_review', 'review'] as const) {
+      if (k in b) ctx.state.version[k] = b[k];
+    }
+    return { ok: true, version: ctx.state.version };
   });
 }

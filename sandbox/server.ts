@@ -12,6 +12,10 @@ import type { SandboxContext } from './context.ts';
 import { userRoutes } from './routes/user.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { docRoutes } from './routes/docs.ts';
+import { homeRoutes } from './routes/home.ts';
+import { orderRoutes } from './routes/order.ts';
+import { messageRoutes } from './routes/message.ts';
+import { Lifecycle } from './lifecycle.ts';
 
 export const API_BASE = '/api_v2';
 
@@ -29,6 +33,13 @@ export interface SandboxOptions {
   /** No console lines (tests). */
   quiet?: boolean;
   credentials?: MqttCredentials;
+  /**
+   * Delay before a paid order gets its teacher's answer; null leaves answering to the test hook.
+   * Default: SANDBOX_ANSWER_DELAY_MS, else 20 s, or null when NODE_ENV=test.
+   */
+  answerDelayMs?: number | null;
+  /** Delay of a teacher's chat reply. Default 1500 ms. */
+  replyDelayMs?: number;
 }
 
 export interface Sandbox {
@@ -43,6 +54,15 @@ export interface Sandbox {
   reset(): void;
   close(): Promise<void>;
   app: FastifyInstance;
+  /** Order, payment and chat steps (answer an order, settle a payment, a teacher's message). */
+  life: Lifecycle;
+}
+
+function answerDelay(opts: SandboxOptions): number | null {
+  if (opts.answerDelayMs !== undefined) return opts.answerDelayMs;
+  const env = process.env.SANDBOX_ANSWER_DELAY_MS;
+  if (env != null && env !== '') return /^\d+$/.test(env) ? Number(env) : null;
+  return process.env.NODE_ENV === 'test' ? null : 20_000;
 }
 
 function fixedSmsCode(opts: SandboxOptions): string | null {
@@ -113,7 +133,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     state.reset();
     faults.clear();
   };
-  hookRoutes(app, ctx, faults, resetAll);
+  const life = new Lifecycle(ctx, answerDelay(opts), opts.replyDelayMs ?? 1500);
+  hookRoutes(app, ctx, faults, resetAll, life);
   docRoutes(app, ctx);
   uploadRoutes(app, ctx, API_BASE);
 
@@ -124,6 +145,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         if (await faults.apply(path, reply)) return reply;
       });
       userRoutes(api, ctx);
+      homeRoutes(api, ctx);
+      orderRoutes(api, ctx, life);
+      messageRoutes(api, ctx, life);
     },
     { prefix: API_BASE },
   );
@@ -169,6 +193,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     state,
     credentials,
     app,
+    life,
     publish: (topic, payload) => broker.publish(topic, payload),
     reset: resetAll,
     async close() {

@@ -49,6 +49,178 @@ export interface UploadedFile {
   bytes: Buffer;
 }
 
+/** An order as the order list returns it, plus what only the server knows. */
+export interface Order {
+  address: string | null;
+  create_time: string;
+  cusomer_name: string | null;
+  customer_headimg: string | null;
+  customer_id: number;
+  dashi_id: number | null;
+  dashi_name: string | null;
+  headimg: string | null;
+  id: number;
+  order_no: string;
+  order_type: number;
+  quest_kind_name: string | null;
+  question: string | null;
+  value: number;
+  state: number;
+  sex: number | null;
+  comment_time: string | null;
+  answer_text: string | null;
+  answer_time: string | null;
+  answer_poster_url: string | null;
+  born_date: string | null;
+  quest_name: string | null;
+  owner: number;
+  kind_id: number | null;
+  archive_id: number | null;
+  paid_time?: string | null;
+  pay_way?: string | null;
+  coupon_id?: number | null;
+  paid_amount?: number | null;
+  deleted?: boolean;
+}
+
+export const ORDER_KEYS = [
+  'address',
+  'create_time',
+  'cusomer_name',
+  'customer_headimg',
+  'customer_id',
+  'dashi_id',
+  'dashi_name',
+  'headimg',
+  'id',
+  'order_no',
+  'order_type',
+  'quest_kind_name',
+  'question',
+  'value',
+  'state',
+  'sex',
+  'comment_time',
+  'answer_text',
+  'answer_time',
+  'answer_poster_url',
+  'born_date',
+  'quest_name',
+] as const;
+
+export interface Notice {
+  create_time: string;
+  id: number;
+  consumed_time: string | null;
+  customer_id: number;
+  logon_id: number;
+  real_name: string;
+  message: {
+    question: unknown;
+    customer_name: string | null;
+    answer_time: string | null;
+    header_img: string | null;
+    question_time: string | null;
+    order_id: number;
+  };
+  owner: number;
+  deleted?: boolean;
+}
+
+export interface ChatMessage {
+  id: number;
+  /** 2: written by the teacher; 1: by the user. */
+  type: number;
+  message_type: number;
+  message: { msg: string };
+  create_time: string;
+  /** Read by the user (teacher messages only count as unread). */
+  read: boolean;
+}
+
+export interface Coupon {
+  create_time: string;
+  creator: string;
+  discount: number;
+  id: number;
+  reduction: number;
+  type: number;
+  used: number;
+  used_time: string | null;
+  valid_date: string;
+  value: number;
+  name: string;
+}
+
+export interface Teacher {
+  answer_num: number;
+  check_num: number;
+  desc: string;
+  header_img: string;
+  logon_id: number;
+  real_name: string;
+  remark: string;
+  vip_price: number;
+  price: number;
+  comment_kind1: number;
+  comment_kind2: number;
+  comment_kind3: number;
+  work_year: number;
+}
+
+export interface Stick {
+  no: string;
+  name: string;
+  level: number;
+  palace: string;
+  desc: string;
+  short_answer: string;
+  answer: string;
+  story: string;
+  option: string[];
+}
+
+export interface PartnerApplication {
+  real_name: string;
+  tel: string;
+  id_card_front: string;
+  id_card_back: string;
+  is_pass: number;
+  create_time: string;
+}
+
+/** A payment started through one of the pay endpoints and not yet settled. */
+export interface PendingPayment {
+  order_no: string;
+  way: 'wechat' | 'alipay';
+  coupon_id: number | null;
+  amount: number;
+  userId: number;
+}
+
+interface MessagesFixture {
+  notices: Notice[];
+  chats: Record<string, Record<string, Array<Omit<ChatMessage, 'id'>>>>;
+  replies: { text: string[]; voice: string; booking: string };
+}
+
+/** Coupons in the fixtures say how long they stay valid from today, so they never expire on a later run. */
+type CouponTemplate = Omit<Coupon, 'valid_date'> & { valid_days: number };
+
+interface CouponsFixture {
+  byUser: Record<string, CouponTemplate[]>;
+  welcome: Array<Omit<CouponTemplate, 'id' | 'create_time'>>;
+}
+
+function validUntil(days: number): string {
+  return timeText(new Date(Date.now() + days * 86_400_000)).slice(0, 10);
+}
+
+function fromTemplate<T extends { valid_days: number }>(t: T): Omit<T, 'valid_days'> & { valid_date: string } {
+  const { valid_days, ...rest } = t;
+  return { ...rest, valid_date: validUntil(valid_days) };
+}
+
 interface UsersFixture {
   users: Array<Partial<User> & { id: number }>;
   archives: Array<Partial<Archive> & { id: number; owner: number }>;
@@ -88,6 +260,19 @@ export class SandboxState {
   /** Keys handed to the star board page: key → user and archive. */
   h5Keys = new Map<string, { userId: number; archiveId: number }>();
   devices: Array<Record<string, unknown>> = [];
+  orders = new Map<number, Order>();
+  notices = new Map<number, Notice>();
+  /** user id → teacher id → messages, oldest first. */
+  chats = new Map<number, Map<number, ChatMessage[]>>();
+  coupons = new Map<number, Coupon[]>();
+  teachers: Teacher[] = [];
+  /** "<user id>:<yyyy-MM-dd>" → the stick drawn that day. */
+  draws = new Map<string, { stick: Stick; create_date: string; unlock_time: string | null }>();
+  partners = new Map<number, PartnerApplication>();
+  /** Pay tokens (prepay id or Alipay trade token) → the payment they start. */
+  payments = new Map<string, PendingPayment>();
+  version: Record<string, unknown> = {};
+  replies: MessagesFixture['replies'] = { text: [], voice: '', booking: '' };
   /** The server's own address; fixture texts say "{origin}" where it belongs. */
   origin = 'http://127.0.0.1:8080';
   private nextId = 1;
@@ -106,11 +291,48 @@ export class SandboxState {
     this.wechatCodes.clear();
     this.h5Keys.clear();
     this.devices = [];
+    this.orders.clear();
+    this.notices.clear();
+    this.chats.clear();
+    this.coupons.clear();
+    this.draws.clear();
+    this.partners.clear();
+    this.payments.clear();
     const f = this.load<UsersFixture>('users');
     for (const u of f.users) this.users.set(u.id, { ...blankUser(u.id), ...u });
     for (const a of f.archives) this.archives.set(a.id, { ...blankArchive(a.id, a.owner), ...a });
-    this.nextId = Math.max(1000, ...this.users.keys(), ...this.archives.keys()) + 1;
+    for (const o of this.load<Order[]>('orders')) this.orders.set(o.id, o);
+    const m = this.load<MessagesFixture>('messages');
+    for (const n of m.notices) this.notices.set(n.id, n);
+    this.replies = m.replies;
+    let messageId = 9000;
+    for (const [uid, byTeacher] of Object.entries(m.chats)) {
+      const map = new Map<number, ChatMessage[]>();
+      for (const [tid, list] of Object.entries(byTeacher))
+        map.set(
+          Number(tid),
+          list.map((x) => ({ ...x, id: messageId++ })),
+        );
+      this.chats.set(Number(uid), map);
+    }
+    const c = this.load<CouponsFixture>('coupons');
+    for (const [uid, list] of Object.entries(c.byUser)) this.coupons.set(Number(uid), list.map(fromTemplate));
+    this.welcomeCoupons = c.welcome;
+    this.teachers = this.load<Teacher[]>('teachers');
+    this.version = this.load<{ version: Record<string, unknown> }>('catalog').version;
+    this.nextId =
+      Math.max(
+        messageId,
+        10_000,
+        ...this.users.keys(),
+        ...this.archives.keys(),
+        ...this.orders.keys(),
+        ...this.notices.keys(),
+        ...[...this.coupons.values()].flat().map((x) => x.id),
+      ) + 1;
   }
+
+  private welcomeCoupons: CouponsFixture['welcome'] = [];
 
   load<T>(name: string): T {
     return withOrigin(fixture<T>(name), this.origin);
@@ -155,6 +377,10 @@ export class SandboxState {
     const id = this.newId();
     const user: User = { ...blankUser(id), ...values, id, main_paper_id: id };
     this.users.set(id, user);
+    this.coupons.set(
+      id,
+      this.welcomeCoupons.map((w) => ({ ...fromTemplate(w), id: this.newId(), create_time: timeText() })),
+    );
     this.archives.set(id, {
       ...blankArchive(id, id),
       name: user.name,
@@ -224,6 +450,50 @@ export class SandboxState {
     );
   }
 
+  teacher(id: number): Teacher | null {
+    return this.teachers.find((t) => t.logon_id === id) ?? null;
+  }
+
+  ordersOf(userId: number): Order[] {
+    return [...this.orders.values()]
+      .filter((o) => o.owner === userId && !o.deleted)
+      .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id);
+  }
+
+  orderOf(user: User, id: number): Order | null {
+    const o = this.orders.get(id);
+    return o && o.owner === user.id && !o.deleted ? o : null;
+  }
+
+  orderByNo(orderNo: string): Order | null {
+    for (const o of this.orders.values()) if (o.order_no === orderNo && !o.deleted) return o;
+    return null;
+  }
+
+  noticesOf(userId: number): Notice[] {
+    return [...this.notices.values()]
+      .filter((n) => n.owner === userId && !n.deleted)
+      .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id);
+  }
+
+  chatsOf(userId: number): Map<number, ChatMessage[]> {
+    let m = this.chats.get(userId);
+    if (!m) {
+      m = new Map();
+      this.chats.set(userId, m);
+    }
+    return m;
+  }
+
+  couponsOf(userId: number): Coupon[] {
+    let list = this.coupons.get(userId);
+    if (!list) {
+      list = [];
+      this.coupons.set(userId, list);
+    }
+    return list;
+  }
+
   summary(): Record<string, unknown> {
     return {
       users: [...this.users.values()].map((u) => ({
@@ -235,6 +505,17 @@ export class SandboxState {
       })),
       archives: this.archives.size,
       sessions: this.tokens.size,
+      orders: [...this.orders.values()].map((o) => ({
+        id: o.id,
+        order_no: o.order_no,
+        owner: o.owner,
+        state: o.state,
+        answered: o.answer_time != null,
+        deleted: o.deleted === true,
+      })),
+      notices: this.notices.size,
+      pendingPayments: [...this.payments.values()].map((p) => ({ order_no: p.order_no, way: p.way })),
+      partners: [...this.partners.entries()].map(([id, p]) => ({ userId: id, is_pass: p.is_pass })),
       uploads: this.uploads.size,
       lastSms: this.lastSms ? { mobile_no: this.lastSms.mobile_no, code: this.lastSms.code } : null,
     };
@@ -280,5 +561,23 @@ function blankArchive(id: number, owner: number): Archive {
     sex: null,
     born_date: null,
     owner,
+  };
+}
+
+export function orderJson(o: Order): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of ORDER_KEYS) out[k] = o[k];
+  return out;
+}
+
+export function noticeJson(n: Notice): Record<string, unknown> {
+  return {
+    create_time: n.create_time,
+    id: n.id,
+    consumed_time: n.consumed_time,
+    customer_id: n.customer_id,
+    logon_id: n.logon_id,
+    real_name: n.real_name,
+    message: { ...n.message },
   };
 }

@@ -140,10 +140,11 @@ export function userRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return ok({ id: a.id }, '设置成功');
   });
 
+  // The chart page also opens for visitors; their request carries a null token and gets a refusal.
   app.post('/get_h5_token', async (req) => {
-    const user = requireUser(ctx, req);
     const b = bodyOf(req);
-    text(b, 'token', { required: true });
+    const user = state.userByToken(text(b, 'token') ?? undefined);
+    if (!user) throw new BizError('请先登录');
     const id = int(b, 'id', { required: true })!;
     if (!state.archiveOf(user, id)) throw new BizError('档案不存在');
     return ok({ key: state.issueH5Key(user.id, id) });
