@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import CustomPickerSheet from '@/utils/CustomPickerSheet.vue';
+import { CustomToast } from '@/utils/CustomToast';
 import { DateTimePickerAdapter } from '@/utils/DateTimePickerAdapter';
 import { Log } from '@/utils/Log';
 import type { PickerAdapter } from '@/utils/PickerAdapter';
@@ -82,6 +83,7 @@ export class CustomPicker {
       adapter = await loadRegionAdapter();
     } catch (e) {
       Log.error(`region tables failed to load: ${String(e)}`);
+      void CustomToast.showToast('地区数据加载失败，请稍后重试');
       return undefined;
     }
     let place: string | undefined;
