@@ -1,0 +1,246 @@
+import { Config } from '@/entry/Config';
+import { navigatorKey, type ModelType } from '@/platform/navigator/navigatorKey';
+import { openMqttClient, type MqttClient, type MqttClientOptions, type MqttOpener } from '@/platform/mqttTransport';
+import { eventBus, ShowMsgDetail } from '@/utils/eventBus';
+import { Log } from '@/utils/Log';
+import { mqttSession, type MqttSession } from '@/utils/mqttCredentials';
+import { formatLibraryLine } from '@/utils/mqttLog';
+import { MsgInfoModel } from '@/vmodel/MsgInfoModel';
+import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
+
+/** One received message. */
+export interface PushMessage {
+  topic: string;
+  payload: Uint8Array;
+}
+
+/** The topics a delivery is matched against. */
+export type PushTopics = Pick<MqttSession, 'noticeTopic' | 'chatTopic'>;
+
+function shared<T>(type: ModelType<T>): T | null {
+  try {
+    return navigatorKey.currentContext?.read(type) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function messageOf(e: unknown): string {
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
+}
+
+/** The text before the topic's last "/" (a topic without one matches nothing). */
+function prefixOf(topic: string): string | null {
+  const cut = topic.lastIndexOf('/');
+  return cut < 0 ? null : topic.slice(0, cut);
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The push connection of the signed-in customer: a push reloads the notice list or the chat list of the
+ * shared message model. Each owner (the user model, each tab shell) has its own helper; a new connection
+ * for the same customer closes the owner's previous one, and `close` ends them all (the logout). The
+ * library does not reconnect: a lost connection stays lost until the next `mqttConnect`.
+ */
+export class MqttHelper {
+  private readonly clients = new Set<MqttClient>();
+  // Clients this owner has ended itself: their end is no failure to report.
+  private readonly ended = new WeakSet<MqttClient>();
+  // Bumped by close(): a connection still being prepared then gives up.
+  private round = 0;
+
+  constructor(private readonly open: MqttOpener = openMqttClient) {
+    // Sealed objects are left alone by the view layer's reactivity, so the clients stay plain objects
+    // even when the helper is reached through a reactive model.
+    Object.seal(this);
+  }
+
+  /**
+   * Connects for the customer (the shared user model's "id" when none is given) and subscribes to its
+   * two topics. Never fails its caller: a refused or unreachable broker writes "Exception: ..." and the
+   * app runs on without pushes. Without a customer id nothing is connected.
+   */
+  async mqttConnect(customerId?: number): Promise<void> {
+    const id = customerId ?? shared(UserInfoVModel)?.userInfo.id ?? null;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
+      Log.info('MQTT: no customer signed in, not connecting');
+      return;
+    }
+    const round = this.round;
+    const config = Config.inst;
+    Log.addSecret(config.mqttAccessKeySecret);
+    const session = await mqttSession(id, config);
+    Log.addSecret(session.username, session.password);
+    if (round !== this.round) return;
+
+    for (const old of this.clients) {
+      if (old.options.clientId === session.clientId) this.release(old);
+    }
+
+    const options: MqttClientOptions = {
+      clientId: session.clientId,
+      username: session.username,
+      password: session.password,
+      protocolId: 'MQIsdp',
+      protocolVersion: 3,
+      clean: true,
+      keepalive: 60,
+      reconnectPeriod: 0,
+      will: { topic: 'willtopic', payload: 'Will message', qos: 1, retain: false },
+      log: (...args: unknown[]) => Log.debug(`mqtt: ${formatLibraryLine(args)}`),
+    };
+
+    let outcome!: Promise<Error | null>;
+    let client: MqttClient;
+    try {
+      client = await this.open(
+        { host: config.mqttHost, port: config.mqttPort, wsUrl: config.mqttWsUrl },
+        options,
+        (c) => {
+          this.clients.add(c);
+          outcome = this.watch(c, session);
+        },
+      );
+    } catch (e) {
+      Log.info(`Exception: ${messageOf(e)}`);
+      return;
+    }
+
+    const failure = await outcome;
+    if (this.ended.has(client)) return;
+    if (round !== this.round) {
+      this.release(client);
+      return;
+    }
+    if (failure) {
+      Log.info(`Exception: ${messageOf(failure)}`);
+      this.release(client);
+      return;
+    }
+    if (client.connected) {
+      await this.subscribe(client, session.noticeTopic);
+      await this.subscribe(client, session.chatTopic);
+    }
+  }
+
+  /** Ends every connection of this owner (the logout); one still being prepared is not opened. */
+  close(): void {
+    this.round++;
+    for (const c of [...this.clients]) this.release(c);
+  }
+
+  /** How many of this owner's clients are open or opening. */
+  get openClients(): number {
+    return this.clients.size;
+  }
+
+  // ---- the client's callbacks ----
+
+  onConnected(): void {}
+
+  onDisconnected(): void {
+    Log.info('Disconnected');
+  }
+
+  onSubscribed(topic: string): void {
+    Log.info(`Subscribed topic: ${topic}`);
+  }
+
+  onSubscribeFail(topic: string): void {
+    Log.info(`Failed to subscribe ${topic}`);
+  }
+
+  onUnsubscribed(topic: string): void {
+    Log.info(`Unsubscribed topic: ${topic}`);
+  }
+
+  pong(): void {
+    Log.info('Ping response client callback invoked');
+  }
+
+  /**
+   * The push listener. Only the first message of a delivery is looked at; it is recognised when its
+   * topic lies one level below one of the customer's topics.
+   */
+  handleDelivery(messages: readonly PushMessage[], topics: PushTopics): void {
+    const first = messages[0];
+    if (!first) return;
+    const prefix = prefixOf(first.topic);
+    if (prefix === topics.noticeTopic) {
+      shared(MsgInfoModel)
+        ?.systemList()
+        .catch((e: unknown) => Log.warn(`notice reload failed: ${messageOf(e)}`));
+    } else if (prefix === topics.chatTopic) {
+      eventBus.fire(new ShowMsgDetail());
+      shared(MsgInfoModel)
+        ?.chatList()
+        .catch((e: unknown) => Log.warn(`chat reload failed: ${messageOf(e)}`));
+    }
+    try {
+      Log.info(`Received message:${utf8.decode(first.payload)}`);
+    } catch {
+      // a payload that is not UTF-8 costs only this line
+    }
+  }
+
+  // ---- internals ----
+
+  /** Registers the callbacks; answers the outcome of the connection attempt (null when accepted). */
+  private watch(client: MqttClient, session: MqttSession): Promise<Error | null> {
+    let settle: (failure: Error | null) => void = () => {};
+    const outcome = new Promise<Error | null>((resolve) => {
+      settle = (failure) => {
+        settle = () => {};
+        resolve(failure);
+      };
+    });
+    client.on('connect', () => {
+      this.onConnected();
+      settle(null);
+    });
+    client.on('error', (e: Error) => {
+      settle(e);
+      Log.debug(`mqtt: ${messageOf(e)}`);
+    });
+    client.on('close', () => {
+      settle(new Error('connection closed'));
+      if (this.clients.delete(client)) this.onDisconnected();
+    });
+    client.on('packetreceive', (packet) => {
+      if (packet.cmd === 'pingresp') this.pong();
+    });
+    client.on('message', (topic: string, payload: Uint8Array) => {
+      this.handleDelivery([{ topic, payload }], session);
+    });
+    return outcome;
+  }
+
+  private subscribe(client: MqttClient, topic: string): Promise<void> {
+    return new Promise((resolve) => {
+      try {
+        client.subscribe(topic, { qos: 0 }, (err, granted) => {
+          const refused = err != null || !granted || granted.some((g) => g.qos === 128);
+          if (refused) this.onSubscribeFail(topic);
+          else this.onSubscribed(topic);
+          resolve();
+        });
+      } catch {
+        this.onSubscribeFail(topic);
+        resolve();
+      }
+    });
+  }
+
+  /** Ends a client: a connected one cleanly (so the broker sends no will), any other at once. */
+  private release(client: MqttClient): void {
+    this.ended.add(client);
+    try {
+      client.end(!client.connected);
+    } catch (e) {
+      Log.debug(`mqtt: end failed: ${messageOf(e)}`);
+    }
+    if (this.clients.delete(client)) this.onDisconnected();
+  }
+}

@@ -1,0 +1,66 @@
+import { HomeService } from '@/services/HomeService';
+import type { JsonList, JsonMap } from '@/services/base/serviceCall';
+import { SettingsKeys } from '@/utils/SettingsKeys';
+import { SpUtil } from '@/utils/SpUtil';
+
+/** What the model needs of the home service. */
+export type NamingApi = Pick<HomeService, 'getSmallGoodName' | 'getDataAnalysis'>;
+
+/**
+ * A quick-naming request: "first_name" (surname), "born_date", "address" (birth place), "sex" (0 male,
+ * 1 female) and "jihui" (characters to avoid).
+ */
+export type NamingRequest = JsonMap;
+
+/** Where each value of the request is remembered, in the order they are written. */
+const REMEMBERED: readonly { from: string; key: string; kind: 'text' | 'int' }[] = [
+  { from: 'first_name', key: SettingsKeys.nameFirstName, kind: 'text' },
+  { from: 'born_date', key: SettingsKeys.nameBornDate, kind: 'text' },
+  { from: 'address', key: SettingsKeys.nameAddress, kind: 'text' },
+  { from: 'sex', key: SettingsKeys.nameSex, kind: 'int' },
+  { from: 'jihui', key: SettingsKeys.nameFilterKey, kind: 'text' },
+];
+
+/** Carries the last quick-naming answer to the result page and remembers the naming form. */
+export class NameInfoModel {
+  readonly homeService: NamingApi;
+  /** The proposed names of the last quick-naming request. */
+  smallNameList: JsonList | null = null;
+  /** The analysis of the last quick-naming request (read by the result page as a `StarInfoDTO`). */
+  dataAnalysis: JsonMap | null = null;
+
+  constructor(homeService: NamingApi = new HomeService()) {
+    this.homeService = homeService;
+  }
+
+  /**
+   * Asks for the free names, then remembers the form. A value of the wrong kind stops at its key (the
+   * keys before it are written) and the answer is then not kept either.
+   */
+  async getSmallName(request: NamingRequest): Promise<void> {
+    const names = await this.homeService.getSmallGoodName(request);
+    rememberForm(request);
+    this.smallNameList = names;
+  }
+
+  async getDataAnalysis(request: NamingRequest): Promise<void> {
+    this.dataAnalysis = await this.homeService.getDataAnalysis(request);
+  }
+}
+
+/** Writes the five naming keys; a missing value removes its key, since the store keeps no nulls. */
+function rememberForm(request: NamingRequest): void {
+  for (const { from, key, kind } of REMEMBERED) {
+    const v = request[from];
+    if (v == null) {
+      void SpUtil.remove(key);
+    } else if (kind === 'int') {
+      if (typeof v !== 'number' || !Number.isInteger(v))
+        throw new TypeError(`naming request: "${from}" must be an int`);
+      void SpUtil.putInt(key, v);
+    } else {
+      if (typeof v !== 'string') throw new TypeError(`naming request: "${from}" must be a text`);
+      void SpUtil.putString(key, v);
+    }
+  }
+}
