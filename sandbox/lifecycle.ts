@@ -186,7 +186,7 @@ export class Lifecycle {
     const kind = kindOf(order);
     if (kind && order.dashi_id == null) this.assignTeacher(order, DEFAULT_TEACHER[kind]);
     this.addNotice(order);
-    this.push(this.noticeTopic(order.owner), { type: 'order_paid', order_id: order.id });
+    this.push(`${this.noticeTopic(order.owner)}/notice`, { type: 'order_paid', order_id: order.id });
     // Questions and bookings wait for the customer's archive; the rest can be answered straight away.
     if (kind !== 'YY') this.scheduleAnswer(order);
   }
@@ -286,7 +286,7 @@ export class Lifecycle {
     order.answer_time = timeText();
     order.state = 2;
     this.addNotice(order);
-    this.push(this.noticeTopic(order.owner), { type: 'order_answered', order_id: order.id });
+    this.push(`${this.noticeTopic(order.owner)}/notice`, { type: 'order_answered', order_id: order.id });
   }
 
   /** One notice per order: added at payment, refreshed (and unread again) when the answer arrives. */

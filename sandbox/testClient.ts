@@ -1,12 +1,7 @@
 import mqtt, { type MqttClient } from 'mqtt';
 import { signaturePassword } from './broker.ts';
 import type { Sandbox } from './server.ts';
-
-/** A decoded JSON answer read by key in tests: every member reads as another such value. */
-export interface Json {
-  readonly [key: string]: Json;
-  readonly [index: number]: Json;
-}
+import type { Envelope } from './envelope.ts';
 
 /** A small JSON client for the sandbox's API, holding the sign-in token like the app does. */
 export class ApiClient {
@@ -14,7 +9,13 @@ export class ApiClient {
 
   constructor(private readonly sandbox: Sandbox) {}
 
-  async call(method: string, path: string, body?: unknown, raw?: string): Promise<{ status: number; json: Json }> {
+  /** `T` is the shape of "data" the test expects; the test checks it. */
+  async call<T = unknown>(
+    method: string,
+    path: string,
+    body?: unknown,
+    raw?: string,
+  ): Promise<{ status: number; json: Envelope<T> }> {
     const headers: Record<string, string> = {};
     if (body !== undefined || raw !== undefined) headers['content-type'] = 'application/json; charset=utf-8';
     if (this.token != null) headers.authorization = this.token;
@@ -30,40 +31,44 @@ export class ApiClient {
     } catch {
       json = text;
     }
-    return { status: res.status, json: json as Json };
+    return { status: res.status, json: json as Envelope<T> };
   }
 
-  get(path: string) {
-    return this.call('GET', path);
+  get<T = unknown>(path: string) {
+    return this.call<T>('GET', path);
   }
 
-  post(path: string, body: unknown = {}) {
-    return this.call('POST', path, body);
+  post<T = unknown>(path: string, body: unknown = {}) {
+    return this.call<T>('POST', path, body);
   }
 
-  put(path: string, body: unknown) {
-    return this.call('PUT', path, body);
+  put<T = unknown>(path: string, body: unknown) {
+    return this.call<T>('PUT', path, body);
   }
 
-  delete(path: string) {
-    return this.call('DELETE', path);
+  delete<T = unknown>(path: string) {
+    return this.call<T>('DELETE', path);
   }
 
   /** A test hook under "/__sandbox/". */
-  async hook(path: string, body?: unknown): Promise<Json> {
+  async hook<T = Record<string, unknown>>(path: string, body?: unknown): Promise<T> {
     const res = await fetch(`${this.sandbox.url}/__sandbox/${path}`, {
       method: body === undefined ? 'GET' : 'POST',
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    return (await res.json()) as Json;
+    return (await res.json()) as T;
   }
 
-  async signInBySms(mobile: string): Promise<Json> {
+  async signInBySms(mobile: string): Promise<{ id: number; token: string; name: string | null }> {
     await this.post('/gen_verify_code', { mobile_no: mobile });
-    const { code } = await this.hook(`sms-code?mobile_no=${mobile}`);
-    const res = await this.post('/login_by_code', { mobile_no: mobile, code });
-    this.token = String(res.json.data.token);
+    const { code } = await this.hook<{ code: string }>(`sms-code?mobile_no=${mobile}`);
+    const res = await this.post<{ id: number; token: string; name: string | null }>('/login_by_code', {
+      mobile_no: mobile,
+      code,
+    });
+    if (!res.json.data) throw new Error(`sign-in refused: ${res.json.msg}`);
+    this.token = res.json.data.token;
     return res.json.data;
   }
 }
