@@ -1,0 +1,195 @@
+import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
+import { AVATAR_CROP, takePhoto, type PhotoTools } from '@/pages/mine/archives/photoFlow';
+import type { ArchiveUser } from '@/pages/mine/archives/FileBagWidgetState';
+import { failureMessage } from '@/services/base/serviceCall';
+import { CustomToast } from '@/utils/CustomToast';
+import { eventBus, UpdateMainPaper } from '@/utils/eventBus';
+import { Log } from '@/utils/Log';
+
+/** Where a new archive is placed on the map, whatever birth place was chosen. */
+export const NEW_ARCHIVE_LAT = 31.3036;
+export const NEW_ARCHIVE_LNG = 120.592;
+
+export interface ArchiveSaver {
+  /** POST /new_paper; rejects on a failure and on a refusal. */
+  createArchive(archive: ArchievsInfoDTO): Promise<Record<string, unknown> | null>;
+  /** PUT /update_paper; rejects on a failure and on a refusal. */
+  modifyArchive(archive: ArchievsInfoDTO): Promise<Record<string, unknown> | null>;
+}
+
+/** The two wheel pickers, as `CustomPicker` offers them. */
+export interface ArchivePickers {
+  openDateTimePicker(
+    onConfirm: (moment: string) => void,
+    options: { initValue?: string; title?: string },
+  ): Promise<unknown>;
+  openCityPicker(onConfirm: (place: string) => void, options: { initValue?: string; title?: string }): Promise<unknown>;
+}
+
+/** The first failing check's message, in the order the user fills the form; '' when all pass. */
+export function checkArchive(a: ArchievsInfoDTO): string {
+  if (a.name == null || a.name === '') return '姓名不能为空';
+  if (a.sex == null) return '性别不能为空';
+  if (a.born_date == null || a.born_date === '') return '请选择出生日期';
+  if (a.address == null || a.address === '') return '请选择出生地点';
+  return '';
+}
+
+/**
+ * The archive editor. It edits a copy of the record it was opened with: leaving without confirming
+ * changes nothing, and only a save the server accepted is written back into the opener's record.
+ */
+export class ModifyArchiveWidgetState {
+  /** The record as edited on this page. */
+  readonly record: ArchievsInfoDTO;
+  /** A save is under way: further taps on the button are ignored. */
+  saving = false;
+  private photoSeq = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly original: ArchievsInfoDTO,
+    private readonly user: Pick<ArchiveUser, 'getArchivesList'>,
+    private readonly userService: ArchiveSaver,
+    private readonly photos: PhotoTools,
+    private readonly pickers: ArchivePickers,
+    /** Closes the page (no result). */
+    private readonly close: () => void,
+  ) {
+    this.record = ArchievsInfoDTO.fromJson(ArchievsInfoDTO.toJson(original));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  get isNew(): boolean {
+    return this.record.id == null;
+  }
+
+  get title(): string {
+    return this.isNew ? '新建档案' : '修改档案';
+  }
+
+  get buttonText(): string {
+    return this.isNew ? '确认新建' : '确认修改';
+  }
+
+  setNickName(text: string): void {
+    this.record.nick_name = text;
+  }
+
+  setName(text: string): void {
+    this.record.name = text;
+  }
+
+  setSex(sex: 0 | 1): void {
+    this.record.sex = sex;
+  }
+
+  async pickBornDate(): Promise<void> {
+    await this.pickers.openDateTimePicker(
+      (moment) => {
+        this.record.born_date = moment;
+      },
+      { title: '选择出生时间', initValue: this.record.born_date ?? '' },
+    );
+  }
+
+  async pickAddress(): Promise<void> {
+    await this.pickers.openCityPicker(
+      (place) => {
+        this.record.address = place;
+      },
+      { title: '选择出生地点', initValue: this.record.address ?? '' },
+    );
+  }
+
+  /**
+   * The avatar sheet, camera or album, cropper, upload. Only an address keeps the new picture: a
+   * cancelled step, a failed upload or an answer without an address leaves the previous one.
+   */
+  async changeAvatar(): Promise<void> {
+    const seq = ++this.photoSeq;
+    let url: string | null;
+    try {
+      url = await takePhoto(this.photos, AVATAR_CROP);
+    } catch (e) {
+      Log.warn(`avatar not replaced: ${e instanceof Error ? e.message : String(e)}`);
+      if (seq === this.photoSeq && !this.disposed) void CustomToast.showToast('头像上传失败，请重试');
+      return;
+    }
+    // an older pick that finishes late must not replace a newer one
+    if (url === null || seq !== this.photoSeq || this.disposed) return;
+    this.record.headimg = url;
+  }
+
+  /** The confirm button. */
+  async confirm(): Promise<void> {
+    if (this.isNew) await this.createArchive();
+    else await this.modifyArchive();
+  }
+
+  async createArchive(): Promise<void> {
+    if (!this.passesChecks() || this.saving) return;
+    this.saving = true;
+    const sent = ArchievsInfoDTO.fromJson({
+      ...ArchievsInfoDTO.toJson(this.record),
+      lat: NEW_ARCHIVE_LAT,
+      lng: NEW_ARCHIVE_LNG,
+    });
+    let answer: Record<string, unknown> | null;
+    try {
+      answer = await this.userService.createArchive(sent);
+    } catch (e) {
+      this.failed(e);
+      return;
+    } finally {
+      this.saving = false;
+    }
+    this.record.lat = sent.lat;
+    this.record.lng = sent.lng;
+    const id = answer?.['id'];
+    if (typeof id === 'number' && Number.isSafeInteger(id)) this.record.id = id;
+    this.user.getArchivesList();
+    this.commit();
+    void CustomToast.showToast('新增成功');
+    this.close();
+  }
+
+  async modifyArchive(): Promise<void> {
+    if (!this.passesChecks() || this.saving) return;
+    this.saving = true;
+    try {
+      await this.userService.modifyArchive(ArchievsInfoDTO.fromJson(ArchievsInfoDTO.toJson(this.record)));
+    } catch (e) {
+      this.failed(e);
+      return;
+    } finally {
+      this.saving = false;
+    }
+    this.user.getArchivesList();
+    this.commit();
+    eventBus.fire(new UpdateMainPaper());
+    void CustomToast.showToast('修改成功');
+    this.close();
+  }
+
+  private passesChecks(): boolean {
+    const msg = checkArchive(this.record);
+    if (msg === '') return true;
+    void CustomToast.showToast(msg);
+    return false;
+  }
+
+  /** A refusal or a failed request: the page stays with what the user entered. */
+  private failed(e: unknown): void {
+    const msg = failureMessage(e);
+    if (msg !== null) void CustomToast.showToast(msg);
+  }
+
+  /** The saved values into the opener's record. */
+  private commit(): void {
+    Object.assign(this.original, ArchievsInfoDTO.fromJson(ArchievsInfoDTO.toJson(this.record)));
+  }
+}

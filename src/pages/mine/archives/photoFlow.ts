@@ -1,0 +1,75 @@
+import {
+  ASPECT_16X9,
+  ASPECT_3X2,
+  ASPECT_4X3,
+  ASPECT_ORIGINAL,
+  ASPECT_SQUARE,
+  type CropOptions,
+} from '@/platform/imageCropper';
+import type { ImageSource } from '@/platform/imagePicker';
+
+/** The steps from a tap on a photo to its uploaded address; tests replace each. */
+export interface PhotoTools {
+  /** The "拍照 / 从相册选择 / 取消" sheet; null when cancelled. */
+  chooseSource(): Promise<ImageSource | null>;
+  /** The camera or the album; the picked picture's local path, or null when cancelled. */
+  pick(source: ImageSource): Promise<string | null>;
+  /** The cropper; the cropped picture's local path, or null when cancelled. */
+  crop(path: string, options: CropOptions): Promise<string | null>;
+  /** `UploadFile.Upload`: the stored file's address, or null when the answer has none. */
+  upload(path: string): Promise<string | null>;
+}
+
+const APP_COLOR = 0xff01b2b6;
+const WHITE = 0xffffffff;
+
+/** The avatar: a locked square, at most 200 × 200 pixels. */
+export const AVATAR_CROP: CropOptions = Object.freeze({
+  maxWidth: 200,
+  maxHeight: 200,
+  aspectRatioPresets: Object.freeze([ASPECT_SQUARE, ASPECT_3X2, ASPECT_ORIGINAL, ASPECT_4X3, ASPECT_16X9]),
+  initAspectRatio: ASPECT_SQUARE,
+  lockAspectRatio: true,
+  hideBottomControls: true,
+  toolbarTitle: '裁剪',
+  toolbarColor: APP_COLOR,
+  statusBarColor: APP_COLOR,
+  toolbarWidgetColor: WHITE,
+  minimumAspectRatio: 1.0,
+});
+
+/** An ID card (ISO/IEC 7810 ID-1) is 85.6 × 54 mm. */
+export const ID_CARD_RATIO = 85.6 / 54;
+
+/**
+ * The ID-card photos: the card's own landscape shape, and large enough that a reviewer can read the
+ * name and number on it (a 200-pixel square would make them illegible).
+ */
+export const ID_CARD_CROP: CropOptions = Object.freeze({
+  maxWidth: 1280,
+  maxHeight: Math.round(1280 / ID_CARD_RATIO),
+  aspectRatioPresets: Object.freeze([{ label: '身份证', ratio: ID_CARD_RATIO }]),
+  initAspectRatio: { label: '身份证', ratio: ID_CARD_RATIO },
+  lockAspectRatio: true,
+  hideBottomControls: true,
+  toolbarTitle: '裁剪',
+  toolbarColor: APP_COLOR,
+  statusBarColor: APP_COLOR,
+  toolbarWidgetColor: WHITE,
+  quality: 0.92,
+});
+
+/**
+ * Sheet, camera or album, cropper, upload. Answers the uploaded address; null when the user gave up at
+ * any step or the upload answered without an address. A failing step rejects.
+ */
+export async function takePhoto(tools: PhotoTools, options: CropOptions): Promise<string | null> {
+  const source = await tools.chooseSource();
+  if (!source) return null;
+  const picked = await tools.pick(source);
+  if (!picked) return null;
+  const cropped = await tools.crop(picked, options);
+  if (!cropped) return null;
+  const url = await tools.upload(cropped);
+  return typeof url === 'string' && url !== '' ? url : null;
+}

@@ -1,0 +1,123 @@
+import { ID_CARD_CROP, takePhoto, type PhotoTools } from '@/pages/mine/archives/photoFlow';
+import { hideLoading, showLoading } from '@/platform/loadingOverlay';
+import type { NavigatorState } from '@/platform/navigator/types';
+import type { PartnerStatusSource } from '@/pages/mine/hehuo/HehuoWidgetState';
+import { failureMessage } from '@/services/base/serviceCall';
+import { CustomToast } from '@/utils/CustomToast';
+import { Log } from '@/utils/Log';
+
+export interface PartnerApplicationSender extends PartnerStatusSource {
+  /** POST /register_logon; the service toasts a refusal and answers whatever came. */
+  registerLogon(body: Record<string, unknown>): Promise<unknown>;
+}
+
+export type IdCardSide = 'front' | 'back';
+
+export const FRONT_PLACEHOLDER = 'assets/images/mine/hehuo/mine_certificate.png';
+export const BACK_PLACEHOLDER = 'assets/images/mine/hehuo/mine_certificate_false.png';
+
+/** The first failing check's message; '' when the application can be sent. */
+export function checkApplication(a: {
+  realName: string | null;
+  tel: string | null;
+  frontUrl: string | null;
+  backUrl: string | null;
+}): string {
+  // a name typed and erased again is as missing as one never typed
+  if (a.realName == null || a.realName === '') return '请输入姓名';
+  if (a.tel == null || a.tel === '') return '请输入手机号码';
+  if (!a.frontUrl || !a.backUrl) return '请上传照片';
+  return '';
+}
+
+/** The review status to show for a status answer; null when it carries no whole number. */
+function statusOf(answer: Record<string, unknown> | null): number | null {
+  const v = answer?.['is_pass'];
+  return typeof v === 'number' && Number.isInteger(v) ? v : null;
+}
+
+/** The partner application form "/application". Its inputs live only here, never on the device. */
+export class ApplicationWidgetState {
+  /** The applicant's name as on the ID card; unset until the field first changes. */
+  realName: string | null = null;
+  /** Unset until the field first changes. */
+  tel: string | null = null;
+  frontUrl: string | null = null;
+  backUrl: string | null = null;
+  submitting = false;
+  private readonly photoSeq: Record<IdCardSide, number> = { front: 0, back: 0 };
+  private disposed = false;
+
+  constructor(
+    private readonly homeService: PartnerApplicationSender,
+    private readonly photos: PhotoTools,
+    private readonly navigator: () => NavigatorState | null,
+  ) {}
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  setRealName(text: string): void {
+    this.realName = text;
+  }
+
+  setTel(text: string): void {
+    this.tel = text;
+  }
+
+  tileImage(side: IdCardSide): { url: string } | { asset: string } {
+    const url = side === 'front' ? this.frontUrl : this.backUrl;
+    if (url) return { url };
+    return { asset: side === 'front' ? FRONT_PLACEHOLDER : BACK_PLACEHOLDER };
+  }
+
+  /** A photo tile: sheet, camera or album, ID-card cropper, upload; the tile shows the uploaded photo. */
+  async choosePhoto(side: IdCardSide): Promise<void> {
+    const seq = ++this.photoSeq[side];
+    let url: string | null;
+    try {
+      url = await takePhoto(this.photos, ID_CARD_CROP);
+    } catch (e) {
+      Log.warn(`ID-card photo not replaced: ${e instanceof Error ? e.message : String(e)}`);
+      if (seq === this.photoSeq[side] && !this.disposed) void CustomToast.showToast('照片上传失败，请重试');
+      return;
+    }
+    if (url === null || seq !== this.photoSeq[side] || this.disposed) return;
+    if (side === 'front') this.frontUrl = url;
+    else this.backUrl = url;
+  }
+
+  /** "提交": send the application, then show its review status above the form. */
+  async submit(): Promise<void> {
+    const msg = checkApplication(this);
+    if (msg !== '') {
+      void CustomToast.showToast(msg);
+      return;
+    }
+    if (this.submitting) return;
+    this.submitting = true;
+    showLoading('请求处理中');
+    let answer: Record<string, unknown> | null;
+    try {
+      await this.homeService.registerLogon({
+        real_name: this.realName,
+        tel: this.tel,
+        id_card_front: this.frontUrl,
+        id_card_back: this.backUrl,
+      });
+      answer = await this.homeService.registerLogonStatus();
+    } catch (e) {
+      const failure = failureMessage(e);
+      if (failure !== null) void CustomToast.showToast(failure);
+      return;
+    } finally {
+      hideLoading();
+      this.submitting = false;
+    }
+    if (this.disposed) return;
+    this.navigator()
+      ?.pushNamed('/application_result', { status: statusOf(answer) })
+      .catch((e: unknown) => Log.error(`/application_result failed to open: ${String(e)}`));
+  }
+}
