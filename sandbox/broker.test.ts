@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MqttClient } from 'mqtt';
-import { startSandbox, type Sandbox } from './server.ts';
-import { checkSignature, signaturePassword } from './broker.ts';
-import { appMqttOptions, connectMqtt, nextMessage } from './testClient.ts';
+import { startSandbox, type Sandbox } from './server';
+import { checkSignature, signaturePassword } from './broker';
+import { appMqttOptions, connectMqtt, nextMessage } from './testClient';
 
 let sb: Sandbox;
 const clients: MqttClient[] = [];

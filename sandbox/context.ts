@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { AuthError, BizError } from './envelope.ts';
-import type { SandboxState, User } from './state.ts';
+import { AuthError, BizError } from './envelope';
+import type { SandboxState, User } from './state';
 
 /** What every route module gets: the run's state, the broker and the server's own address. */
 export interface SandboxContext {

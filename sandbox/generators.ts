@@ -1,5 +1,5 @@
-import { fixture } from './fixtures.ts';
-import type { Stick } from './state.ts';
+import { fixture } from './fixtures';
+import type { Stick } from './state';
 
 /** Stable 32-bit hash, so the same question gets the same sample answer. */
 export function hash(text: string): number {

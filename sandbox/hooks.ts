@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { BizError } from './envelope.ts';
-import { bodyOf, int, text, type SandboxContext } from './context.ts';
-import type { Lifecycle } from './lifecycle.ts';
+import { BizError } from './envelope';
+import { bodyOf, int, text, type SandboxContext } from './context';
+import type { Lifecycle } from './lifecycle';
 
 interface Armed {
   /** Only requests whose path (after the API base) starts with this; all when unset. */

@@ -1,8 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { SandboxContext } from './context.ts';
-import { BizError } from './envelope.ts';
-import { nameList } from './generators.ts';
-import { timeText, type Archive, type Notice, type Order, type User } from './state.ts';
+import type { SandboxContext } from './context';
+import { BizError } from './envelope';
+import { nameList } from './generators';
+import { timeText, type Archive, type Notice, type Order, type User } from './state';
 
 /** How the server writes the structured questions and answers it keeps with orders (a Python dict's text). */
 export function pyText(v: unknown): string {

@@ -1,4 +1,4 @@
-import { startSandbox } from './server.ts';
+import { startSandbox } from './server';
 
 function port(name: string, fallback: number): number {
   const raw = process.env[name];

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { MqttClient } from 'mqtt';
-import { startSandbox, type Sandbox } from './server.ts';
-import { ApiClient, appMqttOptions, connectMqtt, nextMessage } from './testClient.ts';
+import { startSandbox, type Sandbox } from './server';
+import { ApiClient, appMqttOptions, connectMqtt, nextMessage } from './testClient';
 
 let sb: Sandbox;
 let api: ApiClient;

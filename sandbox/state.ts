@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { fixture, withOrigin } from './fixtures.ts';
+import { fixture, withOrigin } from './fixtures';
 
 /** A customer account. */
 export interface User {

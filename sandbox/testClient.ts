@@ -1,7 +1,7 @@
 import mqtt, { type MqttClient } from 'mqtt';
-import { signaturePassword } from './broker.ts';
-import type { Sandbox } from './server.ts';
-import type { Envelope } from './envelope.ts';
+import { signaturePassword } from './broker';
+import type { Sandbox } from './server';
+import type { Envelope } from './envelope';
 
 /** A small JSON client for the sandbox's API, holding the sign-in token like the app does. */
 export class ApiClient {

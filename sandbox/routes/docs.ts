@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { SandboxContext } from '../context.ts';
+import type { SandboxContext } from '../context';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const docsDir = join(here, '..', 'docs');

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { BizError, ok } from '../envelope.ts';
-import { PHONE, bodyOf, int, requireUser, text, type SandboxContext } from '../context.ts';
+import { BizError, ok } from '../envelope';
+import { PHONE, bodyOf, int, requireUser, text, type SandboxContext } from '../context';
 import {
   PERIODS,
   SIGN_NAMES,
@@ -13,9 +13,9 @@ import {
   nameTest,
   surnameCounts,
   westFortune,
-} from '../generators.ts';
-import { kindOf, readPyText } from '../lifecycle.ts';
-import { timeText } from '../state.ts';
+} from '../generators';
+import { kindOf, readPyText } from '../lifecycle';
+import { timeText } from '../state';
 
 interface Catalog {
   banners: unknown[];

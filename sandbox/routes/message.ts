@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { BizError, ok } from '../envelope.ts';
-import { bodyOf, int, pathId, requireUser, text, type SandboxContext } from '../context.ts';
-import type { Lifecycle } from '../lifecycle.ts';
-import { noticeJson, timeText } from '../state.ts';
+import { BizError, ok } from '../envelope';
+import { bodyOf, int, pathId, requireUser, text, type SandboxContext } from '../context';
+import type { Lifecycle } from '../lifecycle';
+import { noticeJson, timeText } from '../state';
 
 /** Notices and chats with teachers. */
 export function messageRoutes(app: FastifyInstance, ctx: SandboxContext, life: Lifecycle): void {

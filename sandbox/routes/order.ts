@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { BizError, ok } from '../envelope.ts';
-import { bodyOf, int, num, pathId, requireUser, text, type Body, type SandboxContext } from '../context.ts';
-import { pyText, type Lifecycle } from '../lifecycle.ts';
-import { orderJson, timeText } from '../state.ts';
+import { BizError, ok } from '../envelope';
+import { bodyOf, int, num, pathId, requireUser, text, type Body, type SandboxContext } from '../context';
+import { pyText, type Lifecycle } from '../lifecycle';
+import { orderJson, timeText } from '../state';
 
 interface Catalog {
   banners: Array<{ name: string; price: number; quest_kind_id: number }>;

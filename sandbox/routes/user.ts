@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { BizError, ok } from '../envelope.ts';
-import { PHONE, bodyOf, int, num, pathId, requireUser, text, type Body, type SandboxContext } from '../context.ts';
-import { archiveJson, timeText, type Archive, type User } from '../state.ts';
+import { BizError, ok } from '../envelope';
+import { PHONE, bodyOf, int, num, pathId, requireUser, text, type Body, type SandboxContext } from '../context';
+import { archiveJson, timeText, type Archive, type User } from '../state';
 
 const BORN_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
 
