@@ -82,7 +82,7 @@ export function placeholder(className: string, title: string, props: Record<stri
  */
 function table(): [string, RouteBuilder][] {
   const routes: [string, RouteBuilder][] = [
-    ['/home', () => placeholder('HomePage', '开发演示')],
+    ['/home', () => page('HomePage', () => import('@/pages/homePage/HomePage.vue'))],
     ['/login', () => placeholder('LoginWidget', '登录')],
     [
       '/testlogin',
@@ -94,10 +94,13 @@ function table(): [string, RouteBuilder][] {
     ['/naming', () => placeholder('NamingWidget', '起名')],
     ['/teacher', (a) => placeholder('TeacherWidget', '老师主页', { teacherId: cast.int(a, 'teacherId') })],
     ['/name_result', () => placeholder('NameResultWidget', '起名结果')],
-    ['/archives', () => placeholder('ArchivesWidget', '档案列表')],
+    ['/archives', () => page('ArchivesWidget', () => import('@/pages/mine/archives/ArchivesWidget.vue'))],
     [
       '/modify_archive',
-      (a) => placeholder('ModifyArchiveWidget', '编辑档案', { archievsInfo: cast.record(a, 'archievsInfo') }),
+      (a) =>
+        page('ModifyArchiveWidget', () => import('@/pages/mine/archives/ModifyArchiveWidget.vue'), {
+          archievsInfo: cast.record(a, 'archievsInfo'),
+        }),
     ],
     ['/setting', () => placeholder('SettingWidget', '设置')],
     ['/agreement', () => page('AgreementWidget', () => import('@/pages/mine/setting/AgreementWidget.vue'))],
@@ -140,7 +143,9 @@ function table(): [string, RouteBuilder][] {
       '/file_bag',
       (a) => {
         cast.int(a, 'orderId');
-        return placeholder('FileBagWidget', '档案袋', { type: cast.int(a, 'type') });
+        return page('FileBagWidget', () => import('@/pages/mine/archives/FileBagWidget.vue'), {
+          type: cast.int(a, 'type'),
+        });
       },
     ],
     ['/help', () => placeholder('HelpWidget', '帮助')],
@@ -155,7 +160,7 @@ function table(): [string, RouteBuilder][] {
         }),
     ],
     ['/hehun', () => placeholder('HehunWidget', '合婚')],
-    ['/hehuo', () => placeholder('HehuoWidget', '合伙人招募')],
+    ['/hehuo', () => page('HehuoWidget', () => import('@/pages/mine/hehuo/HehuoWidget.vue'))],
     ['/fast_naming', () => placeholder('FastNamingWidget', '快速起名')],
     [
       '/test_name_result',
@@ -191,10 +196,13 @@ function table(): [string, RouteBuilder][] {
           teacherName: cast.text(a, 'teacherName'),
         }),
     ],
-    ['/application', () => placeholder('ApplicationWidget', '合伙人申请')],
+    ['/application', () => page('ApplicationWidget', () => import('@/pages/mine/hehuo/ApplicationWidget.vue'))],
     [
       '/application_result',
-      (a) => placeholder('ApplicationResultWidget', '审核状态', { status: cast.int(a, 'status') }),
+      (a) =>
+        page('ApplicationResultWidget', () => import('@/pages/mine/hehuo/ApplicationResultWidget.vue'), {
+          status: cast.int(a, 'status'),
+        }),
     ],
     ['/bind_mobile', () => placeholder('BindMobileWidget', '绑定手机')],
     ['/huaWei_naming', () => placeholder('FastNamingHuaWeiWidget', '起名')],

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { resetProviders } from '@/entry/providers';
+import { navigatorKey } from '@/platform/navigator/navigatorKey';
+import { setWeChat } from '@/platform/wechat';
+import { TOAST_CHANNEL } from '@/utils/CustomToast';
+import { SpUtil } from '@/utils/SpUtil';
+import { testPlatform } from '../../../test/platform';
+import { settle, startShell, useShellTimers } from '../../../test/shell';
+
+describe('TabWidget', () => {
+  let wrapper: VueWrapper;
+  beforeEach(async () => {
+    useShellTimers();
+    await SpUtil.getInstance();
+    SpUtil.putBool('is_agree', true);
+    wrapper = (await startShell(6)).wrapper;
+    await settle();
+  });
+  afterEach(() => {
+    wrapper.unmount();
+    resetProviders();
+    setWeChat(null);
+    vi.useRealTimers();
+  });
+
+  const pages = () => wrapper.findAll('.tab-widget__page');
+  const toasts = () =>
+    testPlatform()
+      .host.callsOn(TOAST_CHANNEL)
+      .map((c) => c.args as { msg: string; gravity: string });
+
+  it('builds a tab page when first shown and keeps the shown ones, hidden', async () => {
+    expect(pages().map((p) => p.attributes('data-tab'))).toEqual([
+      'HomeWidget',
+      'AdviceWidget',
+      'AstrolabeWidget',
+      'MineWidget',
+    ]);
+    expect(pages()[0]!.text()).toContain('HomeWidget');
+    expect(pages()[2]!.text()).toBe('');
+    await wrapper.findAll('.van-tabbar-item')[2]!.trigger('click');
+    await settle(400);
+    expect(pages()[2]!.text()).toContain('AstrolabeWidget');
+    expect(pages()[2]!.classes()).not.toContain('tab-widget__page--hidden');
+    expect(pages()[0]!.classes()).toContain('tab-widget__page--hidden');
+    expect(pages()[0]!.text()).toContain('HomeWidget');
+    expect(wrapper.findAll('.van-tabbar-item')[2]!.classes()).toContain('van-tabbar-item--active');
+  });
+
+  it('a first back press hints at the bottom and stays; a second within 2 s lets the app go', async () => {
+    const nav = navigatorKey.currentState!;
+    await expect(nav.handleBack!()).resolves.toBe('refused');
+    expect(toasts()).toMatchObject([{ msg: '再按一次退出程序', gravity: 'bottom' }]);
+    vi.advanceTimersByTime(1500);
+    await expect(nav.handleBack!()).resolves.toBe('bubble');
+    expect(toasts()).toHaveLength(1);
+  });
+
+  it('a page above the shell closes on back without the hint', async () => {
+    const nav = navigatorKey.currentState!;
+    void nav.pushNamed('/help');
+    await settle();
+    await expect(nav.handleBack!()).resolves.toBe('popped');
+    expect(toasts()).toEqual([]);
+  });
+});

@@ -1,0 +1,176 @@
+import type { Component } from 'vue';
+import { Config } from '@/entry/Config';
+import type { WeChatSdk } from '@/platform/wechat';
+import { ToastGravity } from '@/utils/CustomToast';
+import { MqttHelper } from '@/utils/MqttHelper';
+import type { ReviewModel } from '@/vmodel/ReviewModel';
+import type { UserInfoVModel } from '@/vmodel/UserInfoVModel';
+
+/** A tab page's module, loaded when its tab is first shown. */
+export type TabPageLoader = () => Promise<Component | { default: Component }>;
+
+/** One item of the bottom bar and the page it shows. Sizes in design units. */
+export interface TabItem {
+  label: string;
+  /** The page class the tab shows. */
+  page: string;
+  load: TabPageLoader;
+  icon: string;
+  activeIcon: string;
+  width: number;
+  height: number;
+  /** Props of the page; a placeholder is given its class and title. */
+  props?: Record<string, unknown>;
+}
+
+const placeholderPage: TabPageLoader = () => import('@/pages/placeholder/PlaceholderPage.vue');
+
+const home: TabItem = {
+  label: '首页',
+  page: 'HomeWidget',
+  load: placeholderPage,
+  props: { className: 'HomeWidget', title: '首页' },
+  icon: 'assets/images/tab/icon_home.png',
+  activeIcon: 'assets/images/tab/icon_home_active.png',
+  width: 46,
+  height: 46,
+};
+const advice: TabItem = {
+  label: '咨询',
+  page: 'AdviceWidget',
+  load: placeholderPage,
+  props: { className: 'AdviceWidget', title: '咨询' },
+  icon: 'assets/images/tab/icon_advice.png',
+  activeIcon: 'assets/images/tab/icon_advice_active.png',
+  width: 47,
+  height: 42,
+};
+const astrolabe: TabItem = {
+  label: '星盘',
+  page: 'AstrolabeWidget',
+  load: placeholderPage,
+  props: { className: 'AstrolabeWidget', title: '星盘' },
+  icon: 'assets/images/tab/icon_star_tab.png',
+  activeIcon: 'assets/images/tab/icon_star_active_tab.png',
+  width: 44,
+  height: 42,
+};
+const reviewNaming: TabItem = {
+  label: '起名',
+  page: 'FastNamingHuaWeiWidget',
+  load: placeholderPage,
+  props: { className: 'FastNamingHuaWeiWidget', title: '起名' },
+  icon: 'assets/images/tab/icon_star_tab.png',
+  activeIcon: 'assets/images/tab/icon_star_active_tab.png',
+  width: 44,
+  height: 42,
+};
+const mine: TabItem = {
+  label: '我的',
+  page: 'MineWidget',
+  load: placeholderPage,
+  props: { className: 'MineWidget', title: '我的' },
+  icon: 'assets/images/tab/icon_user.png',
+  activeIcon: 'assets/images/tab/icon_user_active.png',
+  width: 44,
+  height: 44,
+};
+
+/*
+ * The tab pages. To put a page in place of its placeholder, set its `load` and drop its `props`:
+ *   load: () => import('@/pages/home/HomeWidget.vue'),
+ * (a real tab page is constructed without values).
+ */
+export const NORMAL_TABS: readonly TabItem[] = [home, advice, astrolabe, mine];
+export const REVIEW_TABS: readonly TabItem[] = [astrolabe, reviewNaming, mine];
+
+export const EXIT_HINT = '再按一次退出程序';
+/** A second back press within this many ms (the bound included) leaves the app. */
+export const EXIT_WINDOW_MS = 2000;
+
+/** The Android store-review build, while its review flag is set, shows the review tab set. */
+export function tabsFor(marketId: number, review: Pick<ReviewModel, 'androidReview'>): readonly TabItem[] {
+  return marketId === 2 && review.androidReview === true ? REVIEW_TABS : NORMAL_TABS;
+}
+
+/** What the shell reaches outside itself; the view passes the real ones, tests fakes. */
+export interface TabShellDeps {
+  user: () => Pick<UserInfoVModel, 'isLogin' | 'isAgree' | 'getIsAgree' | 'userInfo'>;
+  review: () => Pick<ReviewModel, 'androidReview'>;
+  wechat: () => WeChatSdk;
+  /** Opens the consent dialog; the shell does not wait for it. */
+  showConsent: () => void;
+  toast: (msg: string, gravity: ToastGravity) => void;
+  now: () => number;
+  mqtt?: Pick<MqttHelper, 'mqttConnect'>;
+}
+
+/** The tab shell's state: the tab set, the shown tab, the start task and the exit rule. */
+export class TabWidgetState {
+  currentIndex = 0;
+  pages: TabItem[] = [];
+  /** When the last back press that showed the exit hint happened (ms), null before the first. */
+  lastPressedAt: number | null = null;
+  readonly mqttHelper: Pick<MqttHelper, 'mqttConnect'>;
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly deps: TabShellDeps) {
+    this.mqttHelper = deps.mqtt ?? new MqttHelper();
+  }
+
+  /** Call through the reactive proxy. */
+  initState(): void {
+    this._initWeChat().catch((e: unknown) => console.warn('WeChat registration failed', e));
+    // chosen once for the life of the shell
+    this.pages.push(...tabsFor(Config.inst.market_id, this.deps.review()));
+    // after the first frame, when the shell can open a dialog
+    this.startTimer = setTimeout(() => {
+      this.startTimer = null;
+      this.startTask();
+    }, 0);
+  }
+
+  dispose(): void {
+    if (this.startTimer) clearTimeout(this.startTimer);
+    this.startTimer = null;
+  }
+
+  async _initWeChat(): Promise<void> {
+    await this.deps.wechat().registerApp(Config.inst.appId, Config.inst.universalLink);
+  }
+
+  startTask(): void {
+    const user = this.deps.user();
+    // read before the consent flag is loaded: that decides the connection
+    const isLogin = user.isLogin;
+    user.getIsAgree().catch((e: unknown) => console.error(e));
+    if (user.isAgree !== true) {
+      try {
+        this.deps.showConsent();
+      } catch (e) {
+        console.error(e);
+      }
+    }
+    if (isLogin) {
+      const id = user.userInfo?.id;
+      this.mqttHelper.mqttConnect(typeof id === 'number' ? id : undefined).catch((e: unknown) => console.error(e));
+    }
+  }
+
+  /** A tap on the bar: jumps to the tab, without a page animation. */
+  select(index: number): void {
+    if (index < 0 || index >= this.pages.length) return;
+    this.currentIndex = index;
+  }
+
+  /** The shell's back guard: the first press hints, a second one within 2 s lets the app go. */
+  onWillPop(): boolean {
+    const now = this.deps.now();
+    if (this.lastPressedAt === null || now - this.lastPressedAt > EXIT_WINDOW_MS) {
+      this.deps.toast(EXIT_HINT, ToastGravity.BOTTOM);
+      this.lastPressedAt = now;
+      return false;
+    }
+    return true;
+  }
+}

@@ -1,0 +1,81 @@
+import { vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { Config } from '@/entry/Config';
+import MyApp from '@/entry/MyApp.vue';
+import type { ModelFactory } from '@/entry/providers';
+import { setWeChat, WebWeChatSdk } from '@/platform/wechat';
+import type { VersionApi } from '@/vmodel/ReviewModel';
+import { MsgInfoModel } from '@/vmodel/MsgInfoModel';
+import { NameInfoModel } from '@/vmodel/NameInfoModel';
+import { ReviewModel } from '@/vmodel/ReviewModel';
+import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
+import { loadStore } from './platform';
+
+/** A scripted "/get_version2": each call waits for the test to answer or fail it. */
+export class FakeVersionApi implements VersionApi {
+  calls = 0;
+  private pending: { resolve: (v: Record<string, unknown> | null) => void; reject: (e: unknown) => void }[] = [];
+
+  GetVersionInfo(): Promise<Record<string, unknown> | null> {
+    this.calls++;
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+
+  answer(androidReview: boolean): void {
+    this.pending.shift()?.resolve({
+      android_value: androidReview ? '1.0.0' : '9.0.0',
+      android_review: 1,
+      name: '1.0.0',
+      review: 1,
+    });
+  }
+
+  fail(): void {
+    this.pending.shift()?.reject(new Error('网络异常，请稍后再试'));
+  }
+}
+
+/** Fake timers for setTimeout and the clock only: promises and module loading run for real. */
+export function useShellTimers(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+}
+
+/** Lets timers, lazily loaded page modules and renders run their course. */
+export async function settle(ms = 1200): Promise<void> {
+  for (let t = 0; t < ms; t += 200) {
+    await vi.advanceTimersByTimeAsync(200);
+    await vi.dynamicImportSettled();
+    await flushPromises();
+  }
+}
+
+export interface ShellRun {
+  wrapper: VueWrapper;
+  versions: FakeVersionApi;
+  created: string[];
+  wechat: WebWeChatSdk;
+}
+
+/** Starts the root as main does (store loaded first) with the real models and a scripted review query. */
+export async function startShell(market = 6, versions = new FakeVersionApi()): Promise<ShellRun> {
+  Config.inst.market_id = market;
+  await loadStore();
+  const wechat = new WebWeChatSdk();
+  setWeChat(wechat);
+  const created: string[] = [];
+  const models: ModelFactory[] = [
+    () => (created.push('UserInfoVModel'), new UserInfoVModel()),
+    () => (created.push('MsgInfoModel'), new MsgInfoModel()),
+    () => (created.push('NameInfoModel'), new NameInfoModel()),
+    () => (created.push('ReviewModel'), new ReviewModel(versions, async () => '2.0.0')),
+  ];
+  const wrapper = mount(MyApp, { props: { models, handleBack: false }, attachTo: document.body });
+  await flushPromises();
+  return { wrapper, versions, created, wechat };
+}
+
+/** The labels of the bottom bar, or null when no bar is shown. */
+export function tabLabels(w: VueWrapper): string[] | null {
+  const items = w.findAll('.van-tabbar-item');
+  return items.length ? items.map((i) => i.text()) : null;
+}
