@@ -61,7 +61,7 @@ describe('route generation', () => {
 
   it('"/file_bag" ignores an extra "orderId"', () => {
     void nav.pushNamed('/file_bag', { type: 0, orderId: 5 });
-    expect(nav.top!.spec.props).toMatchObject({ className: 'FileBagWidget', args: { type: 0 } });
+    expect(nav.top!.spec.props).toEqual({ type: 0 });
     expect(nav.top!.spec.arguments).toEqual({ type: 0, orderId: 5 });
   });
 

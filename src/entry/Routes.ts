@@ -82,13 +82,18 @@ export function placeholder(className: string, title: string, props: Record<stri
  */
 function table(): [string, RouteBuilder][] {
   const routes: [string, RouteBuilder][] = [
+<<<<<<< ours
     ['/home', () => page('HomePage', () => import('@/pages/homePage/HomePage.vue'))],
     ['/login', () => placeholder('LoginWidget', '登录')],
+=======
+    ['/home', () => placeholder('HomePage', '开发演示')],
+    ['/login', () => page('LoginWidget', () => import('@/pages/login/LoginWidget.vue'))],
+>>>>>>> theirs
     [
       '/testlogin',
       (a) => {
         cast.text(a, 'name');
-        return placeholder('LoginPage', '测试登录');
+        return page('LoginPage', () => import('@/pages/loginPage/LoginPage.vue'));
       },
     ],
     ['/naming', () => placeholder('NamingWidget', '起名')],
@@ -102,7 +107,7 @@ function table(): [string, RouteBuilder][] {
           archievsInfo: cast.record(a, 'archievsInfo'),
         }),
     ],
-    ['/setting', () => placeholder('SettingWidget', '设置')],
+    ['/setting', () => page('SettingWidget', () => import('@/pages/mine/setting/SettingWidget.vue'))],
     ['/agreement', () => page('AgreementWidget', () => import('@/pages/mine/setting/AgreementWidget.vue'))],
     ['/privacy', () => page('PrivacyWidget', () => import('@/pages/mine/setting/PrivacyWidget.vue'))],
     ['/order', (a) => placeholder('OrderWidget', '我的订单', { tabIndex: cast.int(a, 'tabIndex') })],
@@ -112,7 +117,7 @@ function table(): [string, RouteBuilder][] {
       '/create_order',
       (a) => placeholder('CreateOrderWidget', '确认订单', { orderItem: cast.map(a, 'orderItem') ?? {} }),
     ],
-    ['/about', () => placeholder('AboutWidget', '关于我们')],
+    ['/about', () => page('AboutWidget', () => import('@/pages/mine/setting/AboutWidget.vue'))],
     ['/report', () => placeholder('ReportWidget', '报告')],
     [
       '/input_info',
@@ -148,7 +153,7 @@ function table(): [string, RouteBuilder][] {
         });
       },
     ],
-    ['/help', () => placeholder('HelpWidget', '帮助')],
+    ['/help', () => page('HelpWidget', () => import('@/pages/mine/help/HelpWidget.vue'))],
     ['/my_fate', (a) => placeholder('MyFateWidget', '我的运势', { mainPaper: cast.record(a, 'mainPaper') })],
     ['/message', () => placeholder('MessageWidget', '消息中心')],
     [
@@ -204,7 +209,7 @@ function table(): [string, RouteBuilder][] {
           status: cast.int(a, 'status'),
         }),
     ],
-    ['/bind_mobile', () => placeholder('BindMobileWidget', '绑定手机')],
+    ['/bind_mobile', () => page('BindMobileWidget', () => import('@/pages/login/BindMobileWidget.vue'))],
     ['/huaWei_naming', () => placeholder('FastNamingHuaWeiWidget', '起名')],
   ];
   if (import.meta.env.DEV) {
