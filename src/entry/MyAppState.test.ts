@@ -10,6 +10,12 @@ import { testPlatform } from '../../test/platform';
 
 const Page = { render: () => null };
 
+/** The values a page was built with (a placeholder carries them under `args`). */
+function values(spec: { props?: Record<string, unknown> }): Record<string, unknown> {
+  const p = spec.props ?? {};
+  return (p.args as Record<string, unknown> | undefined) ?? p;
+}
+
 describe('route generation', () => {
   let nav: StackNavigator;
   let printed: string[];
@@ -40,7 +46,7 @@ describe('route generation', () => {
 
   it('"/teacher" with a teacher id prints and reports the entry and the exit', () => {
     void nav.pushNamed('/teacher', { teacherId: 12 });
-    expect(nav.top!.spec.props).toMatchObject({ className: 'TeacherWidget', args: { teacherId: 12 } });
+    expect(values(nav.top!.spec)).toEqual({ teacherId: 12 });
     expect(reports()).toEqual(['enterPage 进入/teacher']);
     nav.pop();
     expect(printed).toEqual(['进入/teacher', '离开/teacher']);
@@ -56,7 +62,7 @@ describe('route generation', () => {
   it('"/pay_success" opens without arguments', () => {
     void nav.pushNamed('/pay_success');
     expect(nav.top!.spec.name).toBe('/pay_success');
-    expect(nav.top!.spec.props).toMatchObject({ className: 'PaySuccessWidget', args: {} });
+    expect(values(nav.top!.spec)).toEqual({});
   });
 
   it('"/file_bag" ignores an extra "orderId"', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
-import { RouteArgumentError, Routes, type RouteArgs } from '@/entry/Routes';
+import { placeholder, RouteArgumentError, Routes, type RouteArgs } from '@/entry/Routes';
 
 const NAMES = [
   '/home',
@@ -140,7 +140,8 @@ describe('Routes', () => {
   });
 
   it('gives a placeholder its class, title and the values it received', () => {
-    const b = build('/teacher', { teacherId: 12 });
+    const b = placeholder('TeacherWidget', '老师主页', { teacherId: 12 });
+    expect(b.page).toBe('TeacherWidget');
     expect(b.props).toEqual({ className: 'TeacherWidget', title: '老师主页', args: { teacherId: 12 } });
   });
 });
