@@ -82,13 +82,8 @@ export function placeholder(className: string, title: string, props: Record<stri
  */
 function table(): [string, RouteBuilder][] {
   const routes: [string, RouteBuilder][] = [
-<<<<<<< ours
     ['/home', () => page('HomePage', () => import('@/pages/homePage/HomePage.vue'))],
-    ['/login', () => placeholder('LoginWidget', '登录')],
-=======
-    ['/home', () => placeholder('HomePage', '开发演示')],
     ['/login', () => page('LoginWidget', () => import('@/pages/login/LoginWidget.vue'))],
->>>>>>> theirs
     [
       '/testlogin',
       (a) => {
