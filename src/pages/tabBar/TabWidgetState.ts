@@ -68,8 +68,7 @@ const reviewNaming: TabItem = {
 const mine: TabItem = {
   label: '我的',
   page: 'MineWidget',
-  load: placeholderPage,
-  props: { className: 'MineWidget', title: '我的' },
+  load: () => import('@/pages/mine/MineWidget.vue'),
   icon: 'assets/images/tab/icon_user.png',
   activeIcon: 'assets/images/tab/icon_user_active.png',
   width: 44,
