@@ -456,6 +456,49 @@ describe('test hooks', () => {
     expect((await api.get('/today_data')).status).toBe(500);
   });
 
+  it('fails an upload too', async () => {
+    await api.hook('fail-next', { status: 502 });
+    const form = new FormData();
+    form.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png');
+    expect((await fetch(`${sb.apiUrl}/upload_file`, { method: 'POST', body: form })).status).toBe(502);
+  });
+
+  it('answers a paid order after the delay, and reset drops answers still pending', async () => {
+    const slow = await startSandbox({ port: 0, mqttPort: 0, quiet: true, smsCode: '123456', answerDelayMs: 50 });
+    try {
+      const c = new ApiClient(slow);
+      await c.signInBySms('13900139000');
+      const pay = async () => {
+        const o = (
+          await c.post<{ order_no: string }>('/new_name_quest', {
+            quest_kind_id: 103,
+            first_name: '林',
+            sex: 1,
+            born_date: '2024-03-12 06:40',
+            address: '',
+          })
+        ).json.data!;
+        const wx = (
+          await c.post<{ prepay_id: string }>('/wx_pay_quest', { order_no: o.order_no, pay_value: 88, coupon_id: null })
+        ).json.data!;
+        await c.hook('pay/notify', { prepay_id: wx.prepay_id });
+        return o.order_no;
+      };
+      const first = await pay();
+      expect(slow.state.orderByNo(first)?.state).toBe(1);
+      for (let i = 0; i < 100 && slow.state.orderByNo(first)?.state !== 2; i++)
+        await new Promise((r) => setTimeout(r, 20));
+      expect(slow.state.orderByNo(first)?.answer_time).toEqual(expect.any(String));
+
+      await pay();
+      expect(slow.pendingTimers()).toBe(1);
+      slow.reset();
+      expect(slow.pendingTimers()).toBe(0);
+    } finally {
+      await slow.close();
+    }
+  });
+
   it('sends a body that is not JSON once', async () => {
     await api.hook('malformed-next', {});
     const bad = await api.get('/home_tab_info');
@@ -539,6 +582,29 @@ describe('WeChat sign-in', () => {
     await api.post('/gen_verify_code', { mobile_no: '13800138000' });
     const res = await api.post('/register_mobile', { mobile_no: '13800138000', code: '123456' });
     expect(res.json).toMatchObject({ code: 500, msg: '该手机号已绑定其他账号' });
+  });
+});
+
+describe('star board', () => {
+  it('hands the page the archive behind a key from "/get_h5_token"', async () => {
+    const me = await api.signInBySms('13900139000');
+    await api.put('/update_paper', { ...newArchive, id: me.id });
+    const visitor = await api.post('/get_h5_token', { token: null, id: me.id });
+    expect(visitor.json).toMatchObject({ code: 500, msg: '请先登录' });
+    const { key } = (await api.post<{ key: string }>('/get_h5_token', { token: api.token, id: me.id })).json.data!;
+    const info = await api.post<{ id: number; name: string; chart: { SiZhu: string[] }; params: { Stars: unknown[] } }>(
+      '/h5_key_info',
+      { key },
+    );
+    expect(info.json.data).toMatchObject({ id: me.id, name: '王小明' });
+    expect(info.json.data?.chart.SiZhu).toHaveLength(4);
+    expect((await api.post('/h5_key_info', { key: 'nope' })).json.code).toBe(500);
+  });
+
+  it('serves the board with the five channels of the shim', async () => {
+    const html = await (await fetch(`${sb.url}/app_v2_h5/star_board/`)).text();
+    expect(html).toContain('data-channels="toFindMe,timePicker,toStar,toParam,getToken"');
+    expect((await fetch(`${sb.url}/app_v2_h5/channel-shim.js`)).status).toBe(200);
   });
 });
 

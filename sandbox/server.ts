@@ -54,6 +54,8 @@ export interface Sandbox {
   reset(): void;
   close(): Promise<void>;
   app: FastifyInstance;
+  /** Answers and replies still waiting for their time. */
+  pendingTimers(): number;
   /** Order, payment and chat steps (answer an order, settle a payment, a teacher's message). */
   life: Lifecycle;
 }
@@ -129,21 +131,26 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 10 } });
 
+  // Timers of the previous state (answers, replies) must not land in the fresh one.
   const resetAll = () => {
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
     state.reset();
     faults.clear();
   };
   const life = new Lifecycle(ctx, answerDelay(opts), opts.replyDelayMs ?? 1500);
   hookRoutes(app, ctx, faults, resetAll, life);
+  // Armed faults hit any API request, the upload included; the hooks themselves are never delayed or failed.
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0] ?? '';
+    if (path !== API_BASE && !path.startsWith(`${API_BASE}/`)) return;
+    if (await faults.apply(path.slice(API_BASE.length), reply)) return reply;
+  });
   docRoutes(app, ctx);
   uploadRoutes(app, ctx, API_BASE);
 
   await app.register(
     async (api) => {
-      api.addHook('onRequest', async (req, reply) => {
-        const path = req.url.slice(API_BASE.length).split('?')[0] ?? '';
-        if (await faults.apply(path, reply)) return reply;
-      });
       userRoutes(api, ctx);
       homeRoutes(api, ctx);
       orderRoutes(api, ctx, life);
@@ -163,7 +170,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       log(`no such endpoint: ${req.method} ${path}`);
       return reply.code(404).send(refusal('接口不存在'));
     }
-    const reserved = /^\/(__sandbox|docs|media|uploads)(\/|$)/.test(path);
+    const reserved = /^\/(__sandbox|docs|media|uploads|app_v2_h5)(\/|$)/.test(path);
     if ((req.method === 'GET' || req.method === 'HEAD') && !reserved && !/\.[a-z0-9]+$/i.test(path)) {
       if (hasDist) return reply.type('text/html; charset=utf-8').sendFile('index.html');
       return reply
@@ -196,6 +203,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     life,
     publish: (topic, payload) => broker.publish(topic, payload),
     reset: resetAll,
+    pendingTimers: () => timers.size,
     async close() {
       if (closed) return;
       closed = true;

@@ -7,6 +7,10 @@ import type { SandboxContext } from '../context';
 const here = dirname(fileURLToPath(import.meta.url));
 const docsDir = join(here, '..', 'docs');
 const mediaDir = join(here, '..', 'media');
+const h5Dir = join(here, '..', 'h5');
+
+/** Web pages the app shows in its web view: the star board and the marriage-matching page. */
+const H5_PAGES: Record<string, string> = { star_board: 'star_board.html', hehun: 'hehun.html' };
 
 const DOCS: Record<string, string> = {
   'agreement.html': 'agreement.html',
@@ -25,7 +29,7 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The documents server ("/docs") and the sample media the fixtures point at ("/media"). */
+/** The documents server ("/docs"), the web view pages ("/app_v2_h5") and the sample media ("/media"). */
 export function docRoutes(app: FastifyInstance, _ctx: SandboxContext): void {
   app.get<{ Params: { name: string }; Querystring: { appname?: string } }>(
     '/docs/kq_doc/doc/tb_wr/:name',
@@ -36,6 +40,25 @@ export function docRoutes(app: FastifyInstance, _ctx: SandboxContext): void {
       const html = readFileSync(join(docsDir, file), 'utf8').split('{{appname}}').join(appname);
       return reply.type('text/html; charset=utf-8').send(html);
     },
+  );
+
+  app.get<{ Params: { page: string } }>('/app_v2_h5/:page', async (req, reply) => {
+    if (!H5_PAGES[req.params.page]) return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在');
+    // The pages load their script relative to the folder address.
+    return reply.redirect(`/app_v2_h5/${req.params.page}/`, 301);
+  });
+
+  app.get<{ Params: { page: string } }>('/app_v2_h5/:page/', async (req, reply) => {
+    const file = H5_PAGES[req.params.page];
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在');
+    return reply
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(readFileSync(join(h5Dir, file), 'utf8'));
+  });
+
+  app.get('/app_v2_h5/channel-shim.js', async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(readFileSync(join(h5Dir, 'channel-shim.js'), 'utf8')),
   );
 
   app.get<{ Params: { name: string } }>('/media/:name', async (req, reply) => {

@@ -5,6 +5,7 @@ import {
   PERIODS,
   SIGN_NAMES,
   chartAnalysis,
+  chartParams,
   dateText,
   drawStick,
   eastFortune,
