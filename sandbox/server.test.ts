@@ -598,6 +598,7 @@ describe('star board', () => {
     );
     expect(info.json.data).toMatchObject({ id: me.id, name: '王小明' });
     expect(info.json.data?.chart.SiZhu).toHaveLength(4);
+    expect(info.json.data?.params.Stars.length).toBeGreaterThan(0);
     expect((await api.post('/h5_key_info', { key: 'nope' })).json.code).toBe(500);
   });
 

@@ -204,6 +204,7 @@ export function homeRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       sex: a.sex,
       address: a.address,
       chart: chartAnalysis(a.born_date, a.sex),
+      params: chartParams(),
     });
   });
 }
