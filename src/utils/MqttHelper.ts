@@ -37,6 +37,7 @@ function prefixOf(topic: string): string | null {
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
+const RELEASE_WAIT_MS = 1000;
 
 /**
  * The push connection of the signed-in customer: a push reloads the notice list or the chat list of the
@@ -75,9 +76,11 @@ export class MqttHelper {
     Log.addSecret(session.username, session.password);
     if (round !== this.round) return;
 
-    for (const old of this.clients) {
-      if (old.options.clientId === session.clientId) this.release(old);
-    }
+    // the old connection says goodbye before the new one takes its client id, so the broker does not
+    // end it as a duplicate (which would also publish its will)
+    const previous = [...this.clients].filter((c) => c.options.clientId === session.clientId);
+    await Promise.all(previous.map((c) => this.release(c)));
+    if (round !== this.round) return;
 
     const options: MqttClientOptions = {
       clientId: session.clientId,
@@ -111,12 +114,12 @@ export class MqttHelper {
     const failure = await outcome;
     if (this.ended.has(client)) return;
     if (round !== this.round) {
-      this.release(client);
+      void this.release(client);
       return;
     }
     if (failure) {
       Log.info(`Exception: ${messageOf(failure)}`);
-      this.release(client);
+      void this.release(client);
       return;
     }
     if (client.connected) {
@@ -128,7 +131,7 @@ export class MqttHelper {
   /** Ends every connection of this owner (the logout); one still being prepared is not opened. */
   close(): void {
     this.round++;
-    for (const c of [...this.clients]) this.release(c);
+    for (const c of [...this.clients]) void this.release(c);
   }
 
   /** How many of this owner's clients are open or opening. */
@@ -212,6 +215,8 @@ export class MqttHelper {
       if (packet.cmd === 'pingresp') this.pong();
     });
     client.on('message', (topic: string, payload: Uint8Array) => {
+      // a client being ended may still hand over what the broker sent before it heard the disconnect
+      if (this.ended.has(client)) return;
       this.handleDelivery([{ topic, payload }], session);
     });
     return outcome;
@@ -233,14 +238,26 @@ export class MqttHelper {
     });
   }
 
-  /** Ends a client: a connected one cleanly (so the broker sends no will), any other at once. */
-  private release(client: MqttClient): void {
+  /**
+   * Ends a client: a connected one cleanly (so the broker sends no will), any other at once. Settles
+   * when the client has closed, or after a second at most.
+   */
+  private release(client: MqttClient): Promise<void> {
     this.ended.add(client);
-    try {
-      client.end(!client.connected);
-    } catch (e) {
-      Log.debug(`mqtt: end failed: ${messageOf(e)}`);
-    }
+    const closed = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, RELEASE_WAIT_MS);
+      try {
+        client.end(!client.connected, {}, () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      } catch (e) {
+        clearTimeout(timer);
+        Log.debug(`mqtt: end failed: ${messageOf(e)}`);
+        resolve();
+      }
+    });
     if (this.clients.delete(client)) this.onDisconnected();
+    return closed;
   }
 }

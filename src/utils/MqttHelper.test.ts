@@ -1,0 +1,468 @@
+import { createHmac } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import type { Client as BrokerClient, ConnectPacket, Subscription } from 'aedes';
+import { connect as connectRaw, type MqttClient } from 'mqtt';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '@/entry/Config';
+import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
+import { brokerUrl } from '@/platform/mqttTransport';
+import { eventBus, ShowMsgDetail } from '@/utils/eventBus';
+import { Log, LogLevel } from '@/utils/Log';
+import { MqttHelper, type PushMessage } from '@/utils/MqttHelper';
+import { mqttSession, signaturePassword } from '@/utils/mqttCredentials';
+import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
+import { MsgInfoModel } from '@/vmodel/MsgInfoModel';
+import { startBroker, type Broker } from '../../sandbox/broker';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { closedPort } from '../../test/loopback';
+
+const NOTICE = 'LANXU_APP/Customer/GID_APP_CLIENT@@@123';
+const CHAT = 'LANXU_APP/IM/GID_APP_CLIENT@@@IM123';
+const USERNAME = 'Signature|SandboxAccessKeyId|mqtt-sandbox-instance';
+const SECRET = 'SandboxAccessKeySecret';
+const PASSWORD_123 = createHmac('sha1', SECRET).update('GID_APP_CLIENT@@@123').digest('base64');
+
+// ---- console capture ----
+
+let lines: string[] = [];
+
+function captureConsole(): void {
+  lines = [];
+  for (const level of ['log', 'info', 'debug', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    });
+  }
+}
+
+const waitFor = async (what: string, ok: () => boolean, ms = 5000): Promise<void> => {
+  const until = Date.now() + ms;
+  while (!ok()) {
+    if (Date.now() > until) throw new Error(`gave up waiting for ${what}; console: ${lines.join(' | ')}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+
+// ---- the shared models the push listener reaches ----
+
+function messageModel() {
+  const m = new MsgInfoModel({ systemMsg: async () => [], imMsg: async () => [] });
+  const systemList = vi.spyOn(m, 'systemList');
+  const chatList = vi.spyOn(m, 'chatList');
+  return { m, systemList, chatList };
+}
+
+function share(customerId: number | null) {
+  const user = new UserInfoVModel(undefined, { mqttHelper: { mqttConnect: async () => {}, close: () => {} } });
+  vi.spyOn(user, 'userInfo', 'get').mockReturnValue({ ...user.userInfo, id: customerId });
+  const messages = messageModel();
+  navigatorKey.currentContext = new ModelScope([user, messages.m]);
+  return messages;
+}
+
+let chatEvents = 0;
+
+beforeEach(() => {
+  captureConsole();
+  Log.setLevel(LogLevel.debug);
+  chatEvents = 0;
+  eventBus.on(ShowMsgDetail, () => chatEvents++);
+});
+
+afterEach(() => {
+  navigatorKey.currentContext = null;
+  vi.restoreAllMocks();
+});
+
+// ---- credentials ----
+
+describe('connection values', () => {
+  it('for the customer 123', async () => {
+    const s = await mqttSession(123, Config.inst);
+    expect(s).toEqual({
+      clientId: 'GID_APP_CLIENT@@@123',
+      username: USERNAME,
+      password: PASSWORD_123,
+      noticeTopic: NOTICE,
+      chatTopic: CHAT,
+    });
+    expect(s.password).toHaveLength(28);
+  });
+
+  it('the password is Base64 of HMAC-SHA1 over the client id', async () => {
+    const clientId = 'GID_APP_CLIENT@@@90817';
+    const secret = 'q8Zr2LkT0wXy5NvB3mHa7CdE1fGj4s';
+    const want = createHmac('sha1', Buffer.from(secret, 'utf8')).update(Buffer.from(clientId, 'utf8')).digest('base64');
+    expect(await signaturePassword(clientId, secret)).toBe(want);
+    // a non-ASCII secret is keyed with its UTF-8 bytes
+    expect(await signaturePassword(clientId, '密钥')).toBe(
+      createHmac('sha1', '密钥').update(clientId).digest('base64'),
+    );
+  });
+
+  it('a different customer gives a different password', async () => {
+    const [a, b] = await Promise.all([mqttSession(123, Config.inst), mqttSession(124, Config.inst)]);
+    expect(a.password).not.toBe(b.password);
+  });
+
+  it.each([
+    [true, 'mqtt://broker.example:1883'],
+    [false, 'ws://127.0.0.1:8080/mqtt'],
+  ])('runtime with sockets %s reaches %s', (sockets, url) => {
+    expect(brokerUrl({ host: 'broker.example', port: 1883, wsUrl: 'ws://127.0.0.1:8080/mqtt' }, sockets)).toBe(url);
+  });
+});
+
+// ---- the push listener ----
+
+describe('push listener', () => {
+  const payload = new TextEncoder().encode('有新消息');
+  const msg = (topic: string): PushMessage => ({ topic, payload });
+  const topics = { noticeTopic: NOTICE, chatTopic: CHAT };
+
+  it.each([
+    ['one level below the notice topic', [`${NOTICE}/n`], 1, 0, 0],
+    ['one level below the chat topic', [`${CHAT}/m`], 0, 1, 1],
+    ['exactly the notice topic', [NOTICE], 0, 0, 0],
+    ['exactly the chat topic', [CHAT], 0, 0, 0],
+    ['two levels below the notice topic', [`${NOTICE}/a/b`], 0, 0, 0],
+    ['another customer', ['LANXU_APP/Customer/GID_APP_CLIENT@@@1234/n'], 0, 0, 0],
+    ['the wrong case', [`${NOTICE.toLowerCase()}/n`], 0, 0, 0],
+    ['a topic without "/"', ['willtopic'], 0, 0, 0],
+    ['a delivery judged by its first: chat then notice', [`${CHAT}/m`, `${NOTICE}/n`], 0, 1, 1],
+    ['a delivery judged by its first: nothing then notice', [NOTICE, `${NOTICE}/n`], 0, 0, 0],
+  ])('%s', async (_what, delivered, notices, chats, events) => {
+    const { systemList, chatList } = share(123);
+    new MqttHelper().handleDelivery(delivered.map(msg), topics);
+    await Promise.resolve();
+    expect([systemList.mock.calls.length, chatList.mock.calls.length, chatEvents]).toEqual([notices, chats, events]);
+    expect(lines).toContain('Received message:有新消息');
+  });
+
+  it('a payload that is not UTF-8 still reloads, and costs only the console line', async () => {
+    const { systemList } = share(123);
+    new MqttHelper().handleDelivery([{ topic: `${NOTICE}/n`, payload: new Uint8Array([0xff, 0xfe]) }], topics);
+    expect(systemList).toHaveBeenCalledTimes(1);
+    expect(lines.some((l) => l.startsWith('Received message:'))).toBe(false);
+  });
+
+  it('a failing reload reaches nobody', async () => {
+    const { m } = share(123);
+    vi.spyOn(m, 'systemList').mockRejectedValue(new Error('offline'));
+    new MqttHelper().handleDelivery([msg(`${NOTICE}/n`)], topics);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lines.some((l) => l.includes('offline'))).toBe(true);
+  });
+});
+
+// ---- against the sandbox ----
+
+describe('against the sandbox broker', () => {
+  let sandbox: Sandbox;
+
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0, mqttPort: 0, quiet: true });
+  });
+  afterAll(async () => {
+    await sandbox.close();
+  });
+
+  beforeEach(() => {
+    Config.inst.mqttHost = '127.0.0.1';
+    Config.inst.mqttPort = sandbox.mqttPort;
+  });
+
+  const helpers: MqttHelper[] = [];
+  afterEach(() => {
+    for (const h of helpers.splice(0)) h.close();
+  });
+  function helper(): MqttHelper {
+    const h = new MqttHelper();
+    helpers.push(h);
+    return h;
+  }
+
+  it('connects for the shared user, subscribes both topics, and hears a notice push', async () => {
+    const { systemList, chatList } = share(123);
+    const h = helper();
+    await h.mqttConnect();
+    expect(lines.filter((l) => l.startsWith('Subscribed topic: '))).toEqual([
+      `Subscribed topic: ${NOTICE}`,
+      `Subscribed topic: ${CHAT}`,
+    ]);
+    await sandbox.publish(`${NOTICE}/order_paid`, '订单已支付');
+    await waitFor('the notice reload', () => systemList.mock.calls.length === 1);
+    expect(chatList).not.toHaveBeenCalled();
+    expect(lines).toContain('Received message:订单已支付');
+  });
+
+  it('hears a chat push: the chat page is told and the chat list reloads', async () => {
+    const { chatList } = share(123);
+    await helper().mqttConnect();
+    await sandbox.publish(`${CHAT}/teacher_8`, 'hi');
+    await waitFor('the chat reload', () => chatList.mock.calls.length === 1);
+    expect(chatEvents).toBe(1);
+  });
+
+  it('takes the customer id given by the caller', async () => {
+    const { systemList } = share(null);
+    await helper().mqttConnect(123);
+    await sandbox.publish(`${NOTICE}/n`, 'x');
+    await waitFor('the notice reload', () => systemList.mock.calls.length === 1);
+  });
+
+  it.each([
+    ['no shared models', undefined],
+    ['an account without an id', null],
+    ['the id 0 of a signed-out start', 0],
+  ])('connects nothing with %s', async (_what, id) => {
+    if (id !== undefined) share(id);
+    const h = helper();
+    await h.mqttConnect();
+    expect(h.openClients).toBe(0);
+    expect(lines.some((l) => l.startsWith('Subscribed') || l.startsWith('Exception'))).toBe(false);
+  });
+
+  it('refused credentials: "Exception: ..." and no subscription', async () => {
+    share(123);
+    Config.inst.mqttAccessKeySecret = 'NotTheSandboxSecret000000000000';
+    const h = helper();
+    await expect(h.mqttConnect()).resolves.toBeUndefined();
+    expect(lines.some((l) => /^Exception: .+/.test(l))).toBe(true);
+    expect(lines.some((l) => l.startsWith('Subscribed') || l.startsWith('Failed to subscribe'))).toBe(false);
+    expect(h.openClients).toBe(0);
+  });
+
+  it("a new connection for the same customer closes the owner's previous one", async () => {
+    share(123);
+    const h = helper();
+    await h.mqttConnect();
+    await h.mqttConnect();
+    expect(h.openClients).toBe(1);
+    expect(lines.filter((l) => l === 'Disconnected')).toHaveLength(1);
+  });
+
+  it('two owners for the same customer: the broker ends the older one', async () => {
+    share(123);
+    const a = helper();
+    const b = helper();
+    await a.mqttConnect();
+    await b.mqttConnect();
+    await waitFor('the older connection to end', () => a.openClients === 0);
+    expect(b.openClients).toBe(1);
+    expect(lines).toContain('Disconnected');
+  });
+
+  it("close (the logout) ends the owner's connection", async () => {
+    const { systemList } = share(123);
+    const h = helper();
+    await h.mqttConnect();
+    h.close();
+    expect(h.openClients).toBe(0);
+    await sandbox.publish(`${NOTICE}/n`, 'x');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(systemList).not.toHaveBeenCalled();
+  });
+
+  it('close while the connection is being prepared opens nothing', async () => {
+    share(123);
+    const h = helper();
+    const pending = h.mqttConnect();
+    h.close();
+    await pending;
+    expect(h.openClients).toBe(0);
+    expect(lines.some((l) => l.startsWith('Subscribed'))).toBe(false);
+  });
+
+  it("the console never holds the user name, the password or the secret, the library's own lines included", async () => {
+    const { systemList } = share(123);
+    const h = helper();
+    await h.mqttConnect();
+    await sandbox.publish(`${NOTICE}/n`, 'x');
+    await waitFor('the notice reload', () => systemList.mock.calls.length === 1);
+    h.close();
+    // the library's diagnostic lines were written, and masked
+    expect(lines.some((l) => l.startsWith('mqtt: MqttClient :: options.username'))).toBe(true);
+    expect(lines.some((l) => l.includes('_writePacket'))).toBe(true);
+    for (const l of lines) {
+      expect(l).not.toContain(PASSWORD_123);
+      expect(l).not.toContain(SECRET);
+      expect(l).not.toContain(USERNAME);
+    }
+  });
+});
+
+describe('an unreachable broker', () => {
+  it('completes normally after "Exception: ...", subscribing nothing', async () => {
+    share(123);
+    Config.inst.mqttHost = '127.0.0.1';
+    Config.inst.mqttPort = await closedPort();
+    const h = new MqttHelper();
+    await expect(h.mqttConnect()).resolves.toBeUndefined();
+    expect(lines.some((l) => l.startsWith('Exception: ') && l.includes('ECONNREFUSED'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('Subscribed') || l.startsWith('Failed to subscribe'))).toBe(false);
+    expect(h.openClients).toBe(0);
+  });
+});
+
+// ---- what the broker sees ----
+
+describe('the connect packet and its order', () => {
+  let broker: Broker;
+  const seen: string[] = [];
+  const packets: ConnectPacket[] = [];
+  const clients = new Map<string, BrokerClient>();
+
+  beforeAll(async () => {
+    broker = await startBroker({
+      credentials: {
+        accessKeyId: 'SandboxAccessKeyId',
+        accessKeySecret: SECRET,
+        instanceId: 'mqtt-sandbox-instance',
+      },
+      port: 0,
+    });
+    const accept = broker.aedes.preConnect;
+    broker.aedes.preConnect = (client, packet, done) => {
+      packets.push(packet);
+      accept(client, packet, done);
+    };
+    broker.aedes.on('clientReady', (c) => {
+      clients.set(c.id, c);
+      seen.push(`ready ${c.id}`);
+    });
+    broker.aedes.on('subscribe', (subs: Subscription[], c) => {
+      for (const s of subs) seen.push(`subscribe ${c.id} ${s.topic}`);
+    });
+  });
+  afterAll(async () => {
+    await broker.close();
+  });
+
+  beforeEach(() => {
+    seen.length = 0;
+    packets.length = 0;
+    Config.inst.mqttHost = '127.0.0.1';
+    Config.inst.mqttPort = (broker.tcp.address() as AddressInfo).port;
+  });
+
+  it('MQTT 3.1 with the signature credentials, a clean session, keep-alive 60 and the will', async () => {
+    share(123);
+    const h = new MqttHelper();
+    await h.mqttConnect();
+    h.close();
+    expect(packets).toHaveLength(1);
+    const p = packets[0] as ConnectPacket;
+    expect({
+      protocolId: p.protocolId,
+      protocolVersion: p.protocolVersion,
+      clientId: p.clientId,
+      username: p.username,
+      password: p.password?.toString('utf8'),
+      clean: p.clean,
+      keepalive: p.keepalive,
+      will: p.will && {
+        topic: p.will.topic,
+        payload: Buffer.from(p.will.payload).toString('utf8'),
+        qos: p.will.qos,
+        retain: p.will.retain,
+      },
+    }).toEqual({
+      protocolId: 'MQIsdp',
+      protocolVersion: 3,
+      clientId: 'GID_APP_CLIENT@@@123',
+      username: USERNAME,
+      password: PASSWORD_123,
+      clean: true,
+      keepalive: 60,
+      will: { topic: 'willtopic', payload: 'Will message', qos: 1, retain: false },
+    });
+  });
+
+  it('subscribes the notice topic, then the chat topic, only after the broker accepted the connection', async () => {
+    share(123);
+    const h = new MqttHelper();
+    await h.mqttConnect();
+    h.close();
+    expect(seen).toEqual([
+      'ready GID_APP_CLIENT@@@123',
+      `subscribe GID_APP_CLIENT@@@123 ${NOTICE}`,
+      `subscribe GID_APP_CLIENT@@@123 ${CHAT}`,
+    ]);
+  });
+
+  /** Another customer's client that listens for wills. */
+  async function willWatcher(): Promise<{ wills: string[]; end: () => void }> {
+    const creds = await mqttSession(999, Config.inst);
+    const watcher: MqttClient = connectRaw(`mqtt://127.0.0.1:${Config.inst.mqttPort}`, {
+      clientId: creds.clientId,
+      username: creds.username,
+      password: creds.password,
+      reconnectPeriod: 0,
+    });
+    const wills: string[] = [];
+    watcher.on('message', (topic, payload) => wills.push(`${topic} ${payload.toString('utf8')}`));
+    await new Promise<void>((resolve, reject) => {
+      watcher.once('connect', () => watcher.subscribe('willtopic', { qos: 1 }, (e) => (e ? reject(e) : resolve())));
+      watcher.once('error', reject);
+    });
+    return { wills, end: () => watcher.end(true) };
+  }
+
+  /** Waits until the broker has let the client go, and a moment for a will it would publish. */
+  async function afterDisconnect(act: () => unknown): Promise<void> {
+    const gone = new Promise<void>((r) => broker.aedes.once('clientDisconnect', () => r()));
+    await act();
+    await gone;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+
+  it('a lost connection: the broker publishes the will, and the client writes "Disconnected"', async () => {
+    const watcher = await willWatcher();
+    try {
+      share(123);
+      const h = new MqttHelper();
+      await h.mqttConnect();
+      clients.get('GID_APP_CLIENT@@@123')?.conn.destroy();
+      await waitFor('the will', () => watcher.wills.length === 1);
+      expect(watcher.wills).toEqual(['willtopic Will message']);
+      await waitFor('the lost connection to be noticed', () => h.openClients === 0);
+      expect(lines).toContain('Disconnected');
+    } finally {
+      watcher.end();
+    }
+  });
+
+  it('a logout and a second connection of the same owner end the connection cleanly: no will', async () => {
+    const watcher = await willWatcher();
+    try {
+      share(123);
+      const h = new MqttHelper();
+      await h.mqttConnect();
+      await afterDisconnect(() => h.mqttConnect());
+      expect(h.openClients).toBe(1);
+      await afterDisconnect(() => h.close());
+      expect(h.openClients).toBe(0);
+      expect(watcher.wills).toEqual([]);
+    } finally {
+      watcher.end();
+    }
+  });
+
+  it('two owners of the same customer: the broker ends the older as a duplicate, with its will', async () => {
+    const watcher = await willWatcher();
+    const a = new MqttHelper();
+    const b = new MqttHelper();
+    try {
+      share(123);
+      await a.mqttConnect();
+      await afterDisconnect(() => b.mqttConnect());
+      await waitFor('the older connection to end', () => a.openClients === 0);
+      expect(b.openClients).toBe(1);
+      expect(watcher.wills).toEqual(['willtopic Will message']);
+    } finally {
+      b.close();
+      watcher.end();
+    }
+  });
+});

@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from 'vitest';
+import { reactive, watch } from 'vue';
+import { NAMING_KEYS } from '@/utils/SettingsKeys';
+import { SpUtil } from '@/utils/SpUtil';
+import { NameInfoModel, type NamingApi } from '@/vmodel/NameInfoModel';
+import { loadStore, testPlatform } from '../../test/platform';
+
+function api(over: Partial<NamingApi> = {}): NamingApi {
+  return {
+    getSmallGoodName: vi.fn(async () => [{ name: '张思远' }]),
+    getDataAnalysis: vi.fn(async () => ({ score: 90 })),
+    ...over,
+  };
+}
+
+const request = { first_name: '张', born_date: '2020-01-01 08:00', address: '北京市-北京市-东城区', sex: 1, jihui: '' };
+
+function storedNaming(): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of NAMING_KEYS) {
+    if (!testPlatform().prefs.data.has(`sp.${key}`)) continue;
+    out[key] = key === 'name_sex' ? SpUtil.getInt(key) : SpUtil.getString(key);
+  }
+  return out;
+}
+
+describe('NameInfoModel', () => {
+  it('remembers the form only once the names have arrived', async () => {
+    await loadStore();
+    let answer!: (v: unknown[]) => void;
+    const m = new NameInfoModel(api({ getSmallGoodName: () => new Promise((r) => (answer = r)) }));
+    const call = m.getSmallName(request);
+    expect(storedNaming()).toEqual({});
+    answer([{ name: '张思远' }]);
+    await call;
+    expect(m.smallNameList).toEqual([{ name: '张思远' }]);
+    expect(storedNaming()).toEqual({
+      name_first_name: '张',
+      name_born_date: '2020-01-01 08:00',
+      name_address: '北京市-北京市-东城区',
+      name_sex: 1,
+      name_filterKey: '',
+    });
+  });
+
+  it('a value missing from the request removes its key', async () => {
+    await loadStore();
+    const m = new NameInfoModel(api());
+    await m.getSmallName(request);
+    await m.getSmallName({ ...request, address: null, jihui: undefined });
+    expect(storedNaming()).toEqual({ name_first_name: '张', name_born_date: '2020-01-01 08:00', name_sex: 1 });
+  });
+
+  it('a "sex" of the wrong kind stops at its key and keeps the previous names, notifying nobody', async () => {
+    await loadStore();
+    const m = reactive(new NameInfoModel(api())) as NameInfoModel;
+    let notified = 0;
+    watch(
+      () => m.smallNameList,
+      () => notified++,
+      { flush: 'sync' },
+    );
+    await expect(m.getSmallName({ ...request, sex: '1' })).rejects.toThrow(TypeError);
+    expect(Object.keys(storedNaming())).toEqual(['name_first_name', 'name_born_date', 'name_address']);
+    expect(m.smallNameList).toBeNull();
+    expect(notified).toBe(0);
+  });
+
+  it('a failed request writes nothing and keeps the previous answer', async () => {
+    await loadStore();
+    const m = new NameInfoModel(
+      api({ getSmallGoodName: vi.fn().mockResolvedValueOnce(['a']).mockRejectedValueOnce(new Error('offline')) }),
+    );
+    await m.getSmallName(request);
+    testPlatform().prefs.data.clear();
+    await expect(m.getSmallName({ ...request, first_name: '李' })).rejects.toThrow('offline');
+    expect(m.smallNameList).toEqual(['a']);
+    expect(testPlatform().prefs.data.size).toBe(0);
+  });
+
+  it('keeps the analysis', async () => {
+    const m = new NameInfoModel(api());
+    await m.getDataAnalysis(request);
+    expect(m.dataAnalysis).toEqual({ score: 90 });
+  });
+});

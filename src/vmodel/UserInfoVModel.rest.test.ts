@@ -1,0 +1,159 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Config } from '@/entry/Config';
+import { StandInDeviceInfo } from '@/platform/device';
+import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
+import type { NavigatorState } from '@/platform/navigator/types';
+import { RemoteRepo } from '@/repository/RemoteRepo';
+import { UserService } from '@/services/UserService';
+import { TOAST_CHANNEL } from '@/utils/CustomToast';
+import { eventBus, LoginEventbus } from '@/utils/eventBus';
+import { SpUtil } from '@/utils/SpUtil';
+import { MsgInfoModel } from '@/vmodel/MsgInfoModel';
+import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
+import { LoopbackServer } from '../../test/loopback';
+import { loadStore, testPlatform } from '../../test/platform';
+
+// The sign-in flows against a scripted server, through the real service and REST client.
+
+type Answer = { status?: number; json: unknown };
+const script = new Map<string, Answer>();
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  server = await LoopbackServer.start((req, res) => {
+    const path = (req.url ?? '').replace(/^\/api_v2/, '');
+    const a = script.get(path) ?? { json: { code: 200, msg: 'ok', data: null } };
+    res.writeHead(a.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify(a.json));
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const account = { id: 7, token: 'tok-rest-5d2e', name: '小七', head_img: null, lat: 39.9, lng: 116.4, sex: 1 };
+const envelope = (code: number, data: unknown, msg = 'ok') => ({ json: { code, msg, data, total: 0 } });
+
+let nav: { pushNamed: (name?: string) => Promise<undefined>; pop: () => void; pushes: string[]; pops: number };
+let logins: number;
+
+function model(): UserInfoVModel {
+  const user = new UserInfoVModel(new UserService(), {
+    mqttHelper: { mqttConnect: async () => {}, close: () => {} },
+    device: () => new StandInDeviceInfo({ platform: 'other' }),
+  });
+  navigatorKey.currentContext = new ModelScope([user, new MsgInfoModel()]);
+  return user;
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+function toasts(): string[] {
+  return testPlatform()
+    .host.callsOn(TOAST_CHANNEL)
+    .map((c) => (c.args as { msg: string }).msg);
+}
+
+function stored(): string[] {
+  return [...testPlatform().prefs.data.keys()].map((k) => k.replace(/^sp\./, '')).sort();
+}
+
+beforeEach(async () => {
+  script.clear();
+  Config.fill(Config.builtIn());
+  Config.inst.apiUrl = `${server.url}/api_v2`;
+  RemoteRepo.reset();
+  await loadStore();
+  const pushes: string[] = [];
+  nav = {
+    pushes,
+    pops: 0,
+    pushNamed: async (name?: string) => {
+      pushes.push(name ?? '');
+      return undefined;
+    },
+    pop: () => {
+      nav.pops++;
+    },
+  };
+  navigatorKey.currentState = nav as unknown as NavigatorState;
+  logins = 0;
+  eventBus.on(LoginEventbus, () => logins++);
+});
+
+afterEach(() => {
+  navigatorKey.currentContext = null;
+  navigatorKey.currentState = null;
+  RemoteRepo.onForcedLogout = null;
+  RemoteRepo.reset();
+});
+
+describe('refused sign-ins', () => {
+  it.each([
+    ['a record', account],
+    ['nothing', null],
+  ])('a password sign-in refused with %s as data toasts the message and changes nothing', async (_what, data) => {
+    script.set('/login', envelope(500, data, '密码错误'));
+    const user = model();
+    await expect(user.login({ name: '13812345678', password: 'pw' })).rejects.toThrow('密码错误');
+    await settle();
+    expect(toasts()).toEqual(['密码错误']);
+    expect(stored()).toEqual([]);
+    expect(user.isLogin).toBe(false);
+    expect(nav.pops).toBe(0);
+    expect(logins).toBe(0);
+  });
+
+  it('an SMS-code sign-in refused with a record changes nothing', async () => {
+    script.set('/login_by_code', envelope(400, account, '验证码错误'));
+    const user = model();
+    await expect(user.loginByCode({ mobile_no: '13812345678', code: '000000' })).rejects.toThrow('验证码错误');
+    expect(toasts()).toEqual(['验证码错误']);
+    expect(stored()).toEqual([]);
+    expect(user.isLogin).toBe(false);
+  });
+
+  it.each([
+    ['its authorisation', '/authwechat', '授权失败'],
+    ['its sign-in', '/login_by_wechat', '登录失败'],
+  ])('a WeChat sign-in refused at %s toasts and changes nothing', async (_what, path, msg) => {
+    script.set('/authwechat', envelope(200, { openid: 'o', unionid: 'u', nickname: 'n', headimgurl: 'h' }));
+    script.set('/login_by_wechat', envelope(200, account));
+    script.set(path, envelope(500, path === '/authwechat' ? { openid: 'o' } : account, msg));
+    const user = model();
+    await expect(user.wechatLogin({ code: 'c' })).rejects.toThrow(msg);
+    await settle();
+    expect(toasts()).toEqual([msg]);
+    expect(stored()).toEqual([]);
+    expect(user.isLogin).toBe(false);
+    expect(nav.pushes).toEqual([]);
+    expect(nav.pops).toBe(0);
+    expect(logins).toBe(0);
+  });
+});
+
+describe('an expired sign-in', () => {
+  it('a 401 elsewhere removes only the flag and the token; the profile keys stay', async () => {
+    script.set('/login', envelope(200, account));
+    const user = model();
+    await user.login({ name: '13812345678', password: 'pw' });
+    await settle();
+    expect(SpUtil.getBool('is_logined_in')).toBe(true);
+
+    script.set('/list_paper', { status: 401, json: { code: 401, msg: 'expired', data: null } });
+    user.getArchivesList();
+    await settle();
+
+    expect(stored()).not.toContain('is_logined_in');
+    expect(stored()).not.toContain('logged_in_token');
+    expect(SpUtil.getString('name')).toBe('小七');
+    expect(SpUtil.getInt('id')).toBe(7);
+    expect(SpUtil.getDouble('lat')).toBe(39.9);
+    // the model's own flag and record stay until the next start or logout
+    expect(user.isLogin).toBe(true);
+    expect(user.userInfo.id).toBe(7);
+  });
+});
