@@ -255,7 +255,7 @@ export class SandboxState {
   smsCodes = new Map<string, SmsCode>();
   lastSms: SmsCode | null = null;
   uploads = new Map<string, UploadedFile>();
-  /** WeChat authorisation codes issued by the sign-in stand-in: code → whether that WeChat user has a phone. */
+  /** WeChat authorisation codes issued by the sign-in stand-in: code → the WeChat identity it stands for. */
   wechatCodes = new Map<string, { openid: string; bindPhone: boolean }>();
   /** Keys handed to the star board page: key → user and archive. */
   h5Keys = new Map<string, { userId: number; archiveId: number }>();
