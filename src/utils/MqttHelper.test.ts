@@ -5,7 +5,7 @@ import { connect as connectRaw, type MqttClient } from 'mqtt';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/entry/Config';
 import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
-import { brokerUrl } from '@/platform/mqttTransport';
+import { brokerUrl, type MqttOpener } from '@/platform/mqttTransport';
 import { eventBus, ShowMsgDetail } from '@/utils/eventBus';
 import { Log, LogLevel } from '@/utils/Log';
 import { MqttHelper, type PushMessage } from '@/utils/MqttHelper';
@@ -272,6 +272,23 @@ describe('against the sandbox broker', () => {
     await pending;
     expect(h.openClients).toBe(0);
     expect(lines.some((l) => l.startsWith('Subscribed'))).toBe(false);
+  });
+
+  it('over WebSocket at the configured address, as in the web view', async () => {
+    const { chatList } = share(123);
+    Config.inst.mqttPort = await closedPort();
+    Config.inst.mqttWsUrl = sandbox.mqttWsUrl;
+    const overWebSocket: MqttOpener = async (endpoint, options, attach) => {
+      const client = connectRaw(brokerUrl(endpoint, false), options);
+      attach(client);
+      return client;
+    };
+    const h = new MqttHelper(overWebSocket);
+    helpers.push(h);
+    await h.mqttConnect();
+    expect(lines).toContain(`Subscribed topic: ${CHAT}`);
+    await sandbox.publish(`${CHAT}/m`, 'hi');
+    await waitFor('the chat reload', () => chatList.mock.calls.length === 1);
   });
 
   it("the console never holds the user name, the password or the secret, the library's own lines included", async () => {

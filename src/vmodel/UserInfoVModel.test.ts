@@ -179,11 +179,19 @@ describe('creation', () => {
     void SpUtil.putString('name', '阿五');
     void SpUtil.putDouble('lat', 39.9);
     const { user, users } = world();
+    const seen: boolean[] = [];
+    watch(
+      () => user.isLogin,
+      (v) => seen.push(v),
+      { flush: 'sync' },
+    );
     expect(user.userInfo.id).toBe(5);
     expect(user.userInfo.name).toBe('阿五');
     expect(user.userInfo.lat).toBe(39.9);
     await settle();
     expect(user.isLogin).toBe(true);
+    // the restore lands on the shared instance, so the pages that read the flag re-render
+    expect(seen).toEqual([true]);
     expect(users.getArchivesList).toHaveBeenCalledWith({});
     expect(user.archives).toEqual([{ id: 31 }, { id: 32 }]);
   });
