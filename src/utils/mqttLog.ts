@@ -42,9 +42,9 @@ export function formatLibraryLine(args: readonly unknown[]): string {
   const [first, ...rest] = args;
   if (typeof first !== 'string') return args.map(render).join(' ');
   let i = 0;
-  const line = first.replace(/%[sdifoOjb%]/g, (spec) => {
-    if (spec === '%%') return '%';
-    if (i >= rest.length) return spec;
+  const line = first.replace(/%[sdifoOjb%]/g, (placeholder) => {
+    if (placeholder === '%%') return '%';
+    if (i >= rest.length) return placeholder;
     return render(rest[i++]);
   });
   const extra = rest.slice(i).map(render);
