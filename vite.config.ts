@@ -19,7 +19,7 @@ export default defineConfig({
     // `npm run dev` puts the sandbox behind these paths
     proxy: process.env.SANDBOX_URL
       ? Object.fromEntries(
-          ['/api_v2', '/docs', '/files', '/__sandbox', '/app_v2_h5', '/mqtt'].map((p) => [
+          ['/api_v2', '/docs', '/uploads', '/media', '/__sandbox', '/app_v2_h5', '/mqtt'].map((p) => [
             p,
             { target: process.env.SANDBOX_URL as string, ws: p === '/mqtt' },
           ]),
