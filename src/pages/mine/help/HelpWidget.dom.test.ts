@@ -1,0 +1,26 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import HelpWidget from '@/pages/mine/help/HelpWidget.vue';
+import { SERVICE_WECHAT } from '@/pages/mine/setting/serviceContact';
+import { MemoryClipboard, setClipboard } from '@/platform/clipboard';
+import { testPlatform } from '../../../../test/platform';
+
+describe('HelpWidget', () => {
+  afterEach(() => setClipboard(null));
+
+  it('"复制" puts the shown WeChat account on the clipboard and says "复制成功"', async () => {
+    const board = new MemoryClipboard();
+    setClipboard(board);
+    const w = mount(HelpWidget);
+    expect(w.find('[data-testid="service-wechat"]').text()).toBe(SERVICE_WECHAT);
+    await w.find('[data-testid="copy"]').trigger('click');
+    await Promise.resolve();
+    expect(board.text).toBe(w.find('[data-testid="service-wechat"]').text());
+    expect(
+      testPlatform()
+        .host.callsOn('custom_toast')
+        .map((c) => (c.args as { msg: string }).msg),
+    ).toEqual(['复制成功']);
+    w.unmount();
+  });
+});
