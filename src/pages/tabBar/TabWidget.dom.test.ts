@@ -37,14 +37,16 @@ describe('TabWidget', () => {
       'AstrolabeWidget',
       'MineWidget',
     ]);
-    expect(pages()[0]!.text()).toContain('HomeWidget');
-    expect(pages()[2]!.text()).toBe('');
+    const built = () => pages().map((p) => p.find('.page-boundary').exists());
+    expect(built()).toEqual([true, false, false, false]);
+    const home = pages()[0]!.find('.page-boundary').element;
     await wrapper.findAll('.van-tabbar-item')[2]!.trigger('click');
     await settle(400);
-    expect(pages()[2]!.text()).toContain('AstrolabeWidget');
+    expect(built()).toEqual([true, false, true, false]);
     expect(pages()[2]!.classes()).not.toContain('tab-widget__page--hidden');
     expect(pages()[0]!.classes()).toContain('tab-widget__page--hidden');
-    expect(pages()[0]!.text()).toContain('HomeWidget');
+    // the same element: the home page was kept, not built again
+    expect(pages()[0]!.find('.page-boundary').element).toBe(home);
     expect(wrapper.findAll('.van-tabbar-item')[2]!.classes()).toContain('van-tabbar-item--active');
   });
 
