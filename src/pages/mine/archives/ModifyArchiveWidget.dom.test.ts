@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { h, reactive, type Component } from 'vue';
+import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
+import ModifyArchiveWidget from '@/pages/mine/archives/ModifyArchiveWidget.vue';
+import NavigatorHost from '@/platform/navigator/NavigatorHost.vue';
+import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
+import { StackNavigator } from '@/platform/navigator/StackNavigator';
+import { UserInfoVModel, type UserApi } from '@/vmodel/UserInfoVModel';
+
+const Home: Component = { render: () => h('div', { class: 'home' }, 'home') };
+
+describe('ModifyArchiveWidget', () => {
+  let nav: StackNavigator;
+  let wrapper: VueWrapper;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const user = reactive(
+      new UserInfoVModel({} as UserApi, { mqttHelper: { mqttConnect: async () => {}, close: () => {} } }),
+    );
+    navigatorKey.currentContext = new ModelScope([user]);
+    nav = new StackNavigator();
+    wrapper = mount(NavigatorHost, { props: { navigator: nav, home: { component: Home } } });
+  });
+  afterEach(() => {
+    wrapper.unmount();
+    nav.dispose();
+    navigatorKey.currentContext = null;
+    vi.useRealTimers();
+  });
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(200);
+      await vi.dynamicImportSettled();
+      await flushPromises();
+    }
+  }
+
+  async function open(record: ArchievsInfoDTO): Promise<void> {
+    void nav.push({ component: ModifyArchiveWidget, props: { archievsInfo: record } });
+    await settle();
+  }
+
+  const page = () => wrapper.findAll('.nav-layer')[1]!;
+
+  it('opens the date-time wheels at the record’s birth time', async () => {
+    await open(ArchievsInfoDTO.fromJson({ id: 3, born_date: '1990-05-08 07:30' }));
+    await page().find('[data-testid="row-born"]').trigger('click');
+    await settle();
+    const sheet = nav.routes.at(-1)!;
+    expect(sheet.spec.kind).toBe('sheet');
+    expect(sheet.spec.props).toMatchObject({ title: '选择出生时间', selecteds: [90, 4, 7, 7, 30] });
+  });
+
+  it('shows the form of the record, and leaving by back changes nothing in the opener’s record', async () => {
+    const record = ArchievsInfoDTO.fromJson({ id: 3, name: '张三', nick_name: '爸爸', sex: 0 });
+    await open(record);
+    expect(page().find('.custom-app-bar__title').text()).toBe('修改档案');
+    expect(page().find('[data-testid="archive-confirm"]').text()).toBe('确认修改');
+    expect((page().find('[data-testid="input-name"]').element as HTMLInputElement).value).toBe('张三');
+    expect(page().find('[data-testid="chip-male"]').classes()).toContain('is-selected');
+    await page().find('[data-testid="input-name"]').setValue('王五');
+    await page().find('[data-testid="chip-female"]').trigger('click');
+    expect(page().find('[data-testid="chip-female"]').classes()).toContain('is-selected');
+    await page().find('[aria-label="返回"]').trigger('click');
+    await settle();
+    expect(nav.routes).toHaveLength(1);
+    expect(record).toMatchObject({ name: '张三', sex: 0 });
+  });
+
+  it('a new record from the bag has neither chip selected and the placeholders of its rows', async () => {
+    await open(ArchievsInfoDTO.fromJson({}));
+    expect(page().find('.custom-app-bar__title').text()).toBe('新建档案');
+    expect(page().findAll('.modify-archive__chip.is-selected')).toHaveLength(0);
+    expect(page().find('[data-testid="row-born"]').text()).toContain('请选择出生时间');
+    expect(page().find('[data-testid="row-address"]').text()).toContain('请选择出生地点');
+  });
+});

@@ -1,0 +1,154 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ID_CARD_CROP, ID_CARD_RATIO, type PhotoTools } from '@/pages/mine/archives/photoFlow';
+import { ApplicationWidgetState, checkApplication } from '@/pages/mine/hehuo/ApplicationWidgetState';
+import type { CropOptions } from '@/platform/imageCropper';
+import type { NavigatorState } from '@/platform/navigator/types';
+import { NetworkException } from '@/repository/exception/NetworkException';
+import { testPlatform } from '../../../../test/platform';
+
+const toasts = () =>
+  testPlatform()
+    .host.callsOn('custom_toast')
+    .map((c) => (c.args as { msg: string }).msg);
+
+function photoTools(urls: (string | null)[]) {
+  const crops: CropOptions[] = [];
+  const tools: PhotoTools = {
+    chooseSource: async () => 'camera',
+    pick: async () => 'picked://1/id.jpg',
+    crop: async (_p, o) => (crops.push(o), 'picked://2/crop.jpg'),
+    upload: async () => urls.shift() ?? null,
+  };
+  return { tools, crops };
+}
+
+function setup(urls: (string | null)[] = [], opts: { isPass?: unknown; failLogon?: unknown } = {}) {
+  const log: string[] = [];
+  const pushes: [string, Record<string, unknown> | undefined][] = [];
+  const nav = {
+    pushNamed: vi.fn(async (name: string, args?: Record<string, unknown>) => {
+      pushes.push([name, args]);
+      return undefined;
+    }),
+  } as unknown as NavigatorState;
+  const home = {
+    registerLogon: vi.fn(async (body: Record<string, unknown>) => {
+      log.push(`registerLogon ${JSON.stringify(body)}`);
+      if (opts.failLogon) throw opts.failLogon;
+      return {};
+    }),
+    registerLogonStatus: vi.fn(async () => {
+      log.push('registerLogonStatus');
+      return { is_pass: opts.isPass ?? 0 };
+    }),
+  };
+  const { tools, crops } = photoTools(urls);
+  const state = new ApplicationWidgetState(home, tools, () => nav);
+  return { state, home, pushes, log, crops };
+}
+
+async function complete(state: ApplicationWidgetState): Promise<void> {
+  state.setRealName('张三');
+  state.setTel('13800000000');
+  await state.choosePhoto('front');
+  await state.choosePhoto('back');
+}
+
+describe('ApplicationWidgetState.submit', () => {
+  it.each([
+    ['nothing typed', {}, '请输入姓名'],
+    ['a name typed and erased again', { realName: '' }, '请输入姓名'],
+    ['no phone', { realName: '张三' }, '请输入手机号码'],
+    ['only the front photo', { realName: '张三', tel: '138', frontUrl: 'http://f' }, '请上传照片'],
+    ['only the back photo', { realName: '张三', tel: '138', backUrl: 'http://b' }, '请上传照片'],
+    ['everything', { realName: '张三', tel: '138', frontUrl: 'http://f', backUrl: 'http://b' }, ''],
+  ])('%s → %j', (_what, input, msg) => {
+    expect(checkApplication({ realName: null, tel: null, frontUrl: null, backUrl: null, ...input })).toBe(msg);
+  });
+
+  it('refuses a name that was typed and erased, sending nothing', async () => {
+    const { state, home } = setup(['http://img/front.jpg', 'http://img/back.jpg']);
+    await complete(state);
+    state.setRealName('');
+    await state.submit();
+    expect(toasts()).toEqual(['请输入姓名']);
+    expect(home.registerLogon).not.toHaveBeenCalled();
+  });
+
+  it('one photo missing: "请上传照片", nothing sent', async () => {
+    const { state, home } = setup(['http://img/front.jpg']);
+    state.setRealName('张三');
+    state.setTel('13800000000');
+    await state.choosePhoto('front');
+    await state.submit();
+    expect(toasts()).toEqual(['请上传照片']);
+    expect(home.registerLogon).not.toHaveBeenCalled();
+  });
+
+  it('sends the application, then asks for its status and opens the status page with it', async () => {
+    const { state, log, pushes } = setup(['http://img/front.jpg', 'http://img/back.jpg'], { isPass: 1 });
+    await complete(state);
+    await state.submit();
+    expect(log).toEqual([
+      'registerLogon {"real_name":"张三","tel":"13800000000","id_card_front":"http://img/front.jpg","id_card_back":"http://img/back.jpg"}',
+      'registerLogonStatus',
+    ]);
+    expect(pushes).toEqual([['/application_result', { status: 1 }]]);
+    const overlay = testPlatform().overlay;
+    expect(overlay.shown).toEqual(['请求处理中']);
+    expect(overlay.visible).toBe(false);
+    // the inputs stay for when the user comes back to the form
+    expect(state.realName).toBe('张三');
+  });
+
+  it('passes no status on when the answer has no whole number', async () => {
+    const { state, pushes } = setup(['http://f', 'http://b'], { isPass: 'x' });
+    await complete(state);
+    await state.submit();
+    expect(pushes).toEqual([['/application_result', { status: null }]]);
+  });
+
+  it('a failed request takes the overlay down, shows its message and stays', async () => {
+    const { state, pushes, home } = setup(['http://f', 'http://b'], {
+      failLogon: new NetworkException('网络连接失败，请检查网络'),
+    });
+    await complete(state);
+    await state.submit();
+    expect(pushes).toEqual([]);
+    expect(home.registerLogonStatus).not.toHaveBeenCalled();
+    expect(testPlatform().overlay.visible).toBe(false);
+    expect(toasts()).toEqual(['网络连接失败，请检查网络']);
+    expect(state.submitting).toBe(false);
+  });
+});
+
+describe('the ID-card photos', () => {
+  it('are cropped in the card’s shape, large enough to read', async () => {
+    const { state, crops } = setup(['http://img/front.jpg']);
+    await state.choosePhoto('front');
+    expect(crops).toEqual([ID_CARD_CROP]);
+    const c = crops[0]!;
+    expect(c.lockAspectRatio).toBe(true);
+    expect(c.initAspectRatio.ratio).toBeCloseTo(85.6 / 54, 3);
+    expect(c.maxWidth / c.maxHeight).toBeCloseTo(ID_CARD_RATIO, 2);
+    expect(c.maxWidth).toBeGreaterThanOrEqual(1000);
+  });
+
+  it('each tile shows its own upload; a new photo replaces the old one', async () => {
+    const { state } = setup(['http://img/1.jpg', 'http://img/2.jpg', 'http://img/3.jpg']);
+    expect(state.tileImage('front')).toEqual({ asset: 'assets/images/mine/hehuo/mine_certificate.png' });
+    expect(state.tileImage('back')).toEqual({ asset: 'assets/images/mine/hehuo/mine_certificate_false.png' });
+    await state.choosePhoto('front');
+    await state.choosePhoto('back');
+    await state.choosePhoto('front');
+    expect(state.tileImage('front')).toEqual({ url: 'http://img/3.jpg' });
+    expect(state.tileImage('back')).toEqual({ url: 'http://img/2.jpg' });
+  });
+
+  it('an answer without an address keeps the tile as it was', async () => {
+    const { state } = setup(['http://img/1.jpg', null]);
+    await state.choosePhoto('front');
+    await state.choosePhoto('front');
+    expect(state.frontUrl).toBe('http://img/1.jpg');
+  });
+});
