@@ -81,6 +81,16 @@ describe('StackNavigator', () => {
     expect(names(nav)).toEqual(left);
   });
 
+  it('a back handler that throws does not trap the user on its page', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    void nav.push(page('a'));
+    nav.top!.willPop.add(() => {
+      throw new Error('handler bug');
+    });
+    await expect(nav.handleBack()).resolves.toBe('popped');
+    error.mockRestore();
+  });
+
   it('lets the first route refuse or let go (the app then closes)', async () => {
     let allow = false;
     nav.top!.willPop.add(() => allow);
