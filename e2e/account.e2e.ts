@@ -50,4 +50,23 @@ describe('account: sign in by SMS code and sign out', () => {
     expect(app.consoleLines.filter((l) => l.includes(token))).toEqual([]);
     expect(app.consoleLines.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });
+
+  it('signs in with WeChat through the stand-in consent sheet', async () => {
+    const { page } = app;
+    await app.open();
+    // the consent dialog shows until it has once been agreed to (the flow above may have done so)
+    const agree = page.getByText('同意', { exact: true });
+    if (await agree.isVisible({ timeout: 1500 }).catch(() => false)) await agree.click();
+    await page.getByText('我的', { exact: true }).last().click();
+    await expect.poll(() => page.getByTestId('mine-name').innerText()).toBe('未登录');
+    await page.getByText('点击登录', { exact: true }).click();
+    await page.getByTestId('wechat').click();
+    await page.getByText('拒绝', { exact: true }).click();
+    await page.getByText('用户点击取消').waitFor();
+    await page.getByTestId('wechat').click();
+    await page.getByText('允许', { exact: true }).click();
+    await expect.poll(() => page.getByTestId('phone').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('mine-name').innerText()).toBe(NAME);
+    expect(app.consoleLines.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+  });
 });

@@ -58,6 +58,7 @@ const ACTIONS: (ActionSheetAction & { choice: SignInChoice })[] = [
 export class WeChatSignInSheet {
   private readonly state = reactive({ show: false });
   private app: App | null = null;
+  private host: HTMLElement | null = null;
   private settle: ((choice: SignInChoice) => void) | null = null;
 
   /** Shows the sheet and answers the tester's choice; closing it counts as refusing. */
@@ -68,6 +69,15 @@ export class WeChatSignInSheet {
     return new Promise((resolve) => {
       this.settle = resolve;
     });
+  }
+
+  /** Takes the sheet out of the document; a question still open is answered as refused. */
+  unmount(): void {
+    this.choose('cancel');
+    this.app?.unmount();
+    this.host?.remove();
+    this.app = null;
+    this.host = null;
   }
 
   private choose(choice: SignInChoice): void {
@@ -82,6 +92,7 @@ export class WeChatSignInSheet {
     const host = document.createElement('div');
     host.className = 'wechat-sign-in-host';
     document.body.appendChild(host);
+    this.host = host;
     const state = this.state;
     const app = createApp({
       render: () =>
@@ -91,7 +102,8 @@ export class WeChatSignInSheet {
           description: '岚序八字算命起名软件 申请获得你的公开信息（昵称、头像）',
           actions: ACTIONS,
           cancelText: '拒绝',
-          closeOnClickAction: true,
+          // the sheet closes itself once a choice is made: with Vant closing it, the close would come first
+          closeOnClickAction: false,
           teleport: undefined,
           class: 'wechat-sign-in-sheet',
           onSelect: (a: ActionSheetAction & { choice?: SignInChoice }) => this.choose(a.choice ?? 'cancel'),
