@@ -41,6 +41,7 @@ export class WebClipboard implements ClipboardAdapter {
     area.style.opacity = '0';
     document.body.appendChild(area);
     try {
+      area.focus();
       area.select();
       if (!document.execCommand?.('copy')) throw new Error('copy refused');
     } finally {
