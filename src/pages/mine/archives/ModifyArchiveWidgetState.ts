@@ -105,6 +105,11 @@ export class ModifyArchiveWidgetState {
     );
   }
 
+  /** The cropper on a picked picture, as a 200-pixel square; null when the user cancels. */
+  _cropperImage(path: string): Promise<string | null> {
+    return this.photos.crop(path, AVATAR_CROP);
+  }
+
   /**
    * The avatar sheet, camera or album, cropper, upload. Only an address keeps the new picture: a
    * cancelled step, a failed upload or an answer without an address leaves the previous one.
@@ -113,7 +118,7 @@ export class ModifyArchiveWidgetState {
     const seq = ++this.photoSeq;
     let url: string | null;
     try {
-      url = await takePhoto(this.photos, AVATAR_CROP);
+      url = await takePhoto(this.photos, (path) => this._cropperImage(path));
     } catch (e) {
       Log.warn(`avatar not replaced: ${e instanceof Error ? e.message : String(e)}`);
       if (seq === this.photoSeq && !this.disposed) void CustomToast.showToast('头像上传失败，请重试');

@@ -60,15 +60,18 @@ export const ID_CARD_CROP: CropOptions = Object.freeze({
 });
 
 /**
- * Sheet, camera or album, cropper, upload. Answers the uploaded address; null when the user gave up at
- * any step or the upload answered without an address. A failing step rejects.
+ * Sheet, camera or album, the page's cropper, upload. Answers the uploaded address; null when the user
+ * gave up at any step or the upload answered without an address. A failing step rejects.
  */
-export async function takePhoto(tools: PhotoTools, options: CropOptions): Promise<string | null> {
+export async function takePhoto(
+  tools: Omit<PhotoTools, 'crop'>,
+  cropperImage: (path: string) => Promise<string | null>,
+): Promise<string | null> {
   const source = await tools.chooseSource();
   if (!source) return null;
   const picked = await tools.pick(source);
   if (!picked) return null;
-  const cropped = await tools.crop(picked, options);
+  const cropped = await cropperImage(picked);
   if (!cropped) return null;
   const url = await tools.upload(cropped);
   return typeof url === 'string' && url !== '' ? url : null;

@@ -72,12 +72,17 @@ export class ApplicationWidgetState {
     return { asset: side === 'front' ? FRONT_PLACEHOLDER : BACK_PLACEHOLDER };
   }
 
+  /** The cropper on a picked ID-card photo, in the card's shape; null when the user cancels. */
+  _cropperImage(path: string): Promise<string | null> {
+    return this.photos.crop(path, ID_CARD_CROP);
+  }
+
   /** A photo tile: sheet, camera or album, ID-card cropper, upload; the tile shows the uploaded photo. */
   async choosePhoto(side: IdCardSide): Promise<void> {
     const seq = ++this.photoSeq[side];
     let url: string | null;
     try {
-      url = await takePhoto(this.photos, ID_CARD_CROP);
+      url = await takePhoto(this.photos, (path) => this._cropperImage(path));
     } catch (e) {
       Log.warn(`ID-card photo not replaced: ${e instanceof Error ? e.message : String(e)}`);
       if (seq === this.photoSeq[side] && !this.disposed) void CustomToast.showToast('照片上传失败，请重试');
