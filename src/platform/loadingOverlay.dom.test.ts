@@ -8,6 +8,7 @@ import {
   hideLoading,
   setLoadingOverlay,
   showLoading,
+  waveIndicator,
 } from '@/platform/loadingOverlay';
 
 /** Lets Vue render and the fade transitions finish. */
@@ -44,7 +45,8 @@ describe('VantLoadingOverlay', () => {
     const el = panel();
     expect(visible(el)).toBe(true);
     expect(el?.textContent).toContain('登录中');
-    expect(el?.querySelector('.van-loading--spinner')).not.toBeNull();
+    const wave = el?.querySelector<HTMLImageElement>('.van-toast__icon img');
+    expect(wave?.src).toBe(waveIndicator('#ffffff'));
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(true);
 
     // 375-pixel screen: one design unit is half a pixel.
@@ -53,7 +55,7 @@ describe('VantLoadingOverlay', () => {
     expect(el?.style.getPropertyValue('--van-toast-font-size')).toBe('12px');
     expect(el?.style.getPropertyValue('--van-toast-default-padding')).toBe('10px 15px');
     expect(el?.style.getPropertyValue('--van-toast-radius')).toBe('5px');
-    expect(el?.querySelector<HTMLElement>('.van-loading__spinner')?.style.width).toBe('24px');
+    expect(el?.querySelector<HTMLElement>('.van-toast__icon')?.style.fontSize).toBe('24px');
 
     hideLoading();
     await settle();
@@ -94,6 +96,25 @@ describe('VantLoadingOverlay', () => {
       .filter((e) => e.style.display !== 'none')
       .map((e) => e.textContent);
     expect(texts).toEqual(['网络异常，请稍后再试']);
+  });
+});
+
+describe('waveIndicator', () => {
+  it('draws five rising bars in the given colour', () => {
+    const svg = decodeURIComponent(waveIndicator('#ffffff').replace(/^data:image\/svg\+xml,/, ''));
+    const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
+    expect(doc.querySelector('parsererror')).toBeNull();
+    expect(doc.documentElement.getAttribute('fill')).toBe('#ffffff');
+    const bars = [...doc.querySelectorAll('rect')];
+    expect(bars).toHaveLength(5);
+    // one after another: each bar starts a tenth of a second after the one before
+    expect(bars.map((b) => b.querySelector('animate')?.getAttribute('begin'))).toEqual([
+      '0.0s',
+      '0.1s',
+      '0.2s',
+      '0.3s',
+      '0.4s',
+    ]);
   });
 });
 

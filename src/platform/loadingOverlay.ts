@@ -42,6 +42,25 @@ export function defaultLoadingOverlayStyle(): LoadingOverlayStyle {
 }
 
 /**
+ * The wave indicator: five bars that rise and fall one after another, drawn in `color`. Vant's own
+ * indicators are a spinner and a ring, so the wave is an animated picture given to the toast as its icon.
+ */
+export function waveIndicator(color: string): string {
+  const bars = [0, 1, 2, 3, 4]
+    .map((i) => {
+      const timing = `dur="1.2s" begin="${(i * 0.1).toFixed(1)}s" repeatCount="indefinite" keyTimes="0;0.2;0.4;1"`;
+      return (
+        `<rect x="${2 + i * 10}" y="17" width="6" height="16" rx="1">` +
+        `<animate attributeName="height" values="16;40;16;16" ${timing}/>` +
+        `<animate attributeName="y" values="17;5;17;17" ${timing}/></rect>`
+      );
+    })
+    .join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 50 50" fill="${color}">${bars}</svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+/**
  * The overlay drawn with Vant's loading toast. It is mounted as its own instance rather than through
  * `showLoadingToast`: that function shares Vant's single toast with the message toasts, so hiding the
  * overlay would also close a message such as "网络异常，请稍后再试" that arrived while it showed.
@@ -94,7 +113,7 @@ export class VantLoadingOverlay implements LoadingOverlay {
       // The style sheets of the toast and its parts, named one by one: Vant's own style entry is a
       // module that imports CSS, which test runs under Node cannot load.
       import('vant/es/style/base.css'),
-      import('vant/es/loading/index.css'),
+      import('vant/es/icon/index.css'),
       import('vant/es/overlay/index.css'),
       import('vant/es/popup/index.css'),
       import('vant/es/toast/index.css'),
@@ -110,7 +129,6 @@ export class VantLoadingOverlay implements LoadingOverlay {
     const cssVars = {
       '--van-toast-background': s.background,
       '--van-toast-text-color': s.color,
-      '--van-toast-loading-icon-color': s.color,
       '--van-toast-font-size': `${s.fontSize}px`,
       '--van-toast-radius': `${s.radius}px`,
       '--van-toast-default-padding': `${s.paddingY}px ${s.paddingX}px`,
@@ -122,7 +140,7 @@ export class VantLoadingOverlay implements LoadingOverlay {
         h(Toast, {
           show: state.show,
           type: 'loading',
-          loadingType: 'spinner',
+          icon: waveIndicator(s.color),
           iconSize: `${s.indicatorSize}px`,
           message: state.message,
           forbidClick: true,
