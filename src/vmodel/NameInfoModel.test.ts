@@ -34,6 +34,7 @@ describe('NameInfoModel', () => {
     answer([{ name: '张思远' }]);
     await call;
     expect(m.smallNameList).toEqual([{ name: '张思远' }]);
+    expect(m.smallGoodNames).toEqual([{ name: '张思远' }]);
     expect(storedNaming()).toEqual({
       name_first_name: '张',
       name_born_date: '2020-01-01 08:00',

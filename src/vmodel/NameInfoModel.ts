@@ -33,6 +33,11 @@ export class NameInfoModel {
     this.homeService = homeService;
   }
 
+  /** The proposed names under the name the naming pages know them by. */
+  get smallGoodNames(): JsonList | null {
+    return this.smallNameList;
+  }
+
   /**
    * Asks for the free names, then remembers the form. A value of the wrong kind stops at its key (the
    * keys before it are written) and the answer is then not kept either.
