@@ -7,6 +7,7 @@ import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
 import { StackNavigator } from '@/platform/navigator/StackNavigator';
 import { RecordingStatusBar, setStatusBar } from '@/platform/statusBar';
 import { MsgInfoModel, type MessageApi } from '@/vmodel/MsgInfoModel';
+import { Config } from '@/entry/Config';
 import { asset } from '@/utils/asset';
 import { SpUtil } from '@/utils/SpUtil';
 import { ReviewModel } from '@/vmodel/ReviewModel';
@@ -31,13 +32,15 @@ describe('MineWidget', () => {
   let messages: MsgInfoModel;
   let user: UserInfoVModel;
   let bar: RecordingStatusBar;
+  let review: ReviewModel;
 
   beforeEach(async () => {
     await loadStore();
     api = new ScriptedMessages();
     user = reactive(new UserInfoVModel()) as UserInfoVModel;
     messages = reactive(new MsgInfoModel(api)) as MsgInfoModel;
-    const scope = new ModelScope([user, messages, reactive(new ReviewModel())]);
+    review = reactive(new ReviewModel()) as ReviewModel;
+    const scope = new ModelScope([user, messages, review]);
     navigatorKey.currentContext = scope;
     navigatorKey.currentState = new StackNavigator({ onGenerateRoute: ({ name }) => ({ name, component: {} }) });
     bar = new RecordingStatusBar();
@@ -116,5 +119,31 @@ describe('MineWidget', () => {
     await flushPromises();
     expect(w.find('[data-testid="mine-name"]').text()).toBe('张三');
     expect(w.find('[data-testid="avatar"]').attributes('src')).toBe(src);
+  });
+
+  it.each([
+    [2, true, ['人工起名']],
+    [2, false, ['星占合婚', '观音灵签', '人工起名']],
+    [6, true, ['星占合婚', '观音灵签', '人工起名']],
+  ])('market %i with the Android review flag %s: "常用功能" holds %j', async (market, flag, labels) => {
+    // the market is fixed in a build: it is set before the tab is built
+    w.unmount();
+    Config.inst.market_id = market;
+    review.androidReview = flag;
+    w = mount(MineWidget, { global: { provide: { [MODEL_SCOPE as symbol]: navigatorKey.currentContext } } });
+    await flushPromises();
+    const card = w.find('[data-testid="common-card"]');
+    expect(card.findAll('.mine-entry').map((e) => e.text())).toEqual(labels);
+  });
+
+  it('an avatar that cannot be loaded gives way to the default drawing', async () => {
+    void SpUtil.putString('head_img', 'http://img.test/gone.png');
+    await user.setUserInfo();
+    user.isLogin = true;
+    await flushPromises();
+    const img = w.find('[data-testid="avatar"]');
+    expect(img.attributes('src')).toBe('http://img.test/gone.png');
+    await img.trigger('error');
+    expect(img.attributes('src')).toBe(asset('assets/images/common/img_default_avatar.png'));
   });
 });

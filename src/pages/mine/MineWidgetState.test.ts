@@ -50,7 +50,6 @@ describe('MineWidgetState', () => {
       review,
       () => nav,
       (c) => statusBar.push(c),
-      (sys, im) => sys.length + im.length,
     );
   });
   afterEach(() => {
@@ -131,7 +130,7 @@ describe('MineWidgetState', () => {
       user.isLogin = signedIn;
       user.userInfo = info;
       expect([state.displayName, state.displaySubtitle]).toEqual([name, sub]);
-      expect('url' in state.avatar ? 'url' : 'default').toBe(avatar);
+      expect(state.avatarUrl === null ? 'default' : 'url').toBe(avatar);
     });
   });
 
@@ -148,12 +147,22 @@ describe('MineWidgetState', () => {
     });
   });
 
-  it('counts the unread from both message lists on every read', () => {
-    messages.sysList = [{}, {}];
-    messages.imList = [{}];
-    expect(state.unreadCount).toBe(3);
-    messages.imList = [];
-    expect(state.unreadCount).toBe(2);
+  it.each([
+    [[], [], 0, null],
+    [[{ id: 1 }, { id: 2, consumed_time: '2024-05-01 10:00' }], [{ unread_num: 3 }, { unread_num: 0 }], 4, '4'],
+    [[], [{ unread_num: 99 }], 99, '99'],
+    [[{ id: 1 }], [{ unread_num: 99 }], 100, '99+'],
+  ])('notices %j and chats %j: %i unread, badge %j', (sys, im, count, text) => {
+    messages.sysList = sys;
+    messages.imList = im;
+    expect([state.unreadCount, state.badgeText]).toEqual([count, text]);
+  });
+
+  it('reads the lists again on every read', () => {
+    messages.sysList = [{ id: 1 }, { id: 2 }];
+    expect(state.badgeText).toBe('2');
+    messages.sysList = [];
+    expect(state.badgeText).toBeNull();
   });
 
   describe('title bar', () => {

@@ -1,5 +1,6 @@
 import { Config } from '@/entry/Config';
 import type { NavigatorState } from '@/platform/navigator/types';
+import { badgeText, unreadCount } from '@/utils/unreadCount';
 
 /** What the mine tab reads of the signed-in user model. */
 export interface MineUser {
@@ -77,8 +78,6 @@ export const SETTING_ENTRY: MineEntry = {
   needsLogin: false,
 };
 
-export const DEFAULT_AVATAR = 'assets/images/common/img_default_avatar.png';
-
 /** Above this scroll offset, in CSS pixels, the white title bar slides in. */
 export const TITLE_BAR_OFFSET = 20;
 
@@ -96,7 +95,6 @@ export class MineWidgetState {
     private readonly review: AndroidReviewFlag,
     private readonly navigator: () => NavigatorState | null,
     private readonly setStatusBar: (content: StatusBarContent) => void,
-    private readonly countUnread: (sysList: readonly unknown[], imList: readonly unknown[]) => number,
   ) {}
 
   /** Fresh message lists for the badge, once the first frame is up. */
@@ -127,14 +125,19 @@ export class MineWidgetState {
     return this.user.isLogin ? (this.user.userInfo.born_date ?? '') : '点击登录';
   }
 
-  /** The record's avatar when signed in and set, else the default drawing's name. */
-  get avatar(): { url: string } | { asset: string } {
+  /** The record's avatar address when signed in and set; null shows the default drawing. */
+  get avatarUrl(): string | null {
     const url = this.user.userInfo.head_img;
-    return this.user.isLogin && url ? { url } : { asset: DEFAULT_AVATAR };
+    return this.user.isLogin && url ? url : null;
   }
 
   get unreadCount(): number {
-    return this.countUnread(this.messages.sysList, this.messages.imList);
+    return unreadCount(this.messages.sysList, this.messages.imList);
+  }
+
+  /** The text of both message badges; null hides them. */
+  get badgeText(): string | null {
+    return badgeText(this.unreadCount);
   }
 
   /** The store-review build on Android keeps only the naming entry. */
