@@ -58,6 +58,8 @@ export interface Sandbox {
   pendingTimers(): number;
   /** Order, payment and chat steps (answer an order, settle a payment, a teacher's message). */
   life: Lifecycle;
+  /** Every route the server answers, as registered (tests walk them). */
+  routes: readonly { method: string; url: string }[];
 }
 
 function answerDelay(opts: SandboxOptions): number | null {
@@ -85,6 +87,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   const broker = await startBroker({ credentials, port: opts.mqttPort ?? 1883, log });
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) routes.push({ method, url: r.url });
+  });
 
   const ctx: SandboxContext = {
     state,
@@ -121,6 +127,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   });
 
   app.setErrorHandler((err: FastifyError | Error, req, reply) => {
+    // the upload answers in its own shape, and refuses with an error status (its body may not parse at all)
+    if (req.routeOptions.url === `${API_BASE}/upload_file`) {
+      const known = err instanceof BizError || ((err as FastifyError).statusCode ?? 500) < 500;
+      if (!known) log(`error on ${req.method} ${req.url}: ${err.message}`);
+      const msg =
+        err instanceof BizError ? err.message : known ? '参数错误：上传内容无法读取' : '服务器繁忙，请稍后再试';
+      return reply.code(400).send({ img_url: null, msg });
+    }
     if (err instanceof AuthError) return reply.code(401).send({ data: null, msg: err.message, code: 401, total: 0 });
     if (err instanceof BizError) return reply.code(200).send(refusal(err.message, err.data));
     const status = (err as FastifyError).statusCode ?? 500;
@@ -204,6 +218,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     publish: (topic, payload) => broker.publish(topic, payload),
     reset: resetAll,
     pendingTimers: () => timers.size,
+    routes,
     async close() {
       if (closed) return;
       closed = true;
