@@ -9,6 +9,7 @@ import {
   type ArchivePickers,
 } from '@/pages/mine/archives/ModifyArchiveWidgetState';
 import { AVATAR_CROP, type PhotoTools } from '@/pages/mine/archives/photoFlow';
+import { ASPECT_16X9, ASPECT_3X2, ASPECT_4X3, ASPECT_ORIGINAL, ASPECT_SQUARE } from '@/platform/imageCropper';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RemoteRepo } from '@/repository/RemoteRepo';
 import { RefusedError } from '@/services/base/serviceCall';
@@ -247,7 +248,19 @@ describe('the avatar', () => {
     await state.changeAvatar();
     expect(state.record.headimg).toBe('http://img.test/new.png');
     expect(crops).toEqual([AVATAR_CROP]);
-    expect(AVATAR_CROP).toMatchObject({ maxWidth: 200, maxHeight: 200, lockAspectRatio: true });
+    expect(AVATAR_CROP).toEqual({
+      maxWidth: 200,
+      maxHeight: 200,
+      aspectRatioPresets: [ASPECT_SQUARE, ASPECT_3X2, ASPECT_ORIGINAL, ASPECT_4X3, ASPECT_16X9],
+      initAspectRatio: ASPECT_SQUARE,
+      lockAspectRatio: true,
+      hideBottomControls: true,
+      toolbarTitle: '裁剪',
+      toolbarColor: 0xff01b2b6,
+      statusBarColor: 0xff01b2b6,
+      toolbarWidgetColor: 0xffffffff,
+      minimumAspectRatio: 1.0,
+    });
     // not saved yet
     expect(original.headimg).toBe('http://img.test/old.png');
   });

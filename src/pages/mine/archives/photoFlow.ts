@@ -23,18 +23,23 @@ export interface PhotoTools {
 const APP_COLOR = 0xff01b2b6;
 const WHITE = 0xffffffff;
 
-/** The avatar: a locked square, at most 200 × 200 pixels. */
-export const AVATAR_CROP: CropOptions = Object.freeze({
-  maxWidth: 200,
-  maxHeight: 200,
-  aspectRatioPresets: Object.freeze([ASPECT_SQUARE, ASPECT_3X2, ASPECT_ORIGINAL, ASPECT_4X3, ASPECT_16X9]),
-  initAspectRatio: ASPECT_SQUARE,
+/** The cropper's look on Android, and a locked ratio without the bottom controls, for every photo. */
+const CROPPER_CHROME = {
   lockAspectRatio: true,
   hideBottomControls: true,
   toolbarTitle: '裁剪',
   toolbarColor: APP_COLOR,
   statusBarColor: APP_COLOR,
   toolbarWidgetColor: WHITE,
+} as const;
+
+/** The avatar: a locked square, at most 200 × 200 pixels. */
+export const AVATAR_CROP: CropOptions = Object.freeze({
+  ...CROPPER_CHROME,
+  maxWidth: 200,
+  maxHeight: 200,
+  aspectRatioPresets: Object.freeze([ASPECT_SQUARE, ASPECT_3X2, ASPECT_ORIGINAL, ASPECT_4X3, ASPECT_16X9]),
+  initAspectRatio: ASPECT_SQUARE,
   minimumAspectRatio: 1.0,
 });
 
@@ -46,16 +51,11 @@ export const ID_CARD_RATIO = 85.6 / 54;
  * name and number on it (a 200-pixel square would make them illegible).
  */
 export const ID_CARD_CROP: CropOptions = Object.freeze({
+  ...CROPPER_CHROME,
   maxWidth: 1280,
   maxHeight: Math.round(1280 / ID_CARD_RATIO),
   aspectRatioPresets: Object.freeze([{ label: '身份证', ratio: ID_CARD_RATIO }]),
   initAspectRatio: { label: '身份证', ratio: ID_CARD_RATIO },
-  lockAspectRatio: true,
-  hideBottomControls: true,
-  toolbarTitle: '裁剪',
-  toolbarColor: APP_COLOR,
-  statusBarColor: APP_COLOR,
-  toolbarWidgetColor: WHITE,
   quality: 0.92,
 });
 
