@@ -78,7 +78,7 @@ describe('LoginWidget', () => {
   ])('the link %s opens %s', async (text, route) => {
     await mountPage();
     await w
-      .findAll('.login-link')
+      .findAll('.consent-line__link')
       .find((a) => a.text() === text)!
       .trigger('click');
     expect(pushed()).toEqual(['/login', route]);
