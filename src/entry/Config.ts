@@ -24,6 +24,11 @@ function setting(name: string, fallback: string): string {
   return v != null && v !== '' ? v : fallback;
 }
 
+/** The stand-in's own names (with or without a port): not a deployment's, and too common to mask. */
+function isLoopback(host: string): boolean {
+  return /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/.test(host);
+}
+
 /**
  * The built-in configuration. Deployment values come from build-time VITE_* settings; when a setting is
  * absent the stand-in server's value is used (same origin as the app). None of them is ever logged.
@@ -100,17 +105,27 @@ export class Config {
     c.logLevel = values.logLevel;
     c.market_id = values.market_id;
     Log.setLevel(values.logLevel);
-    Log.addSecret(
-      c.apiUrl,
-      c.appId,
-      c.universalLink,
-      c.mqttHost === '127.0.0.1' || c.mqttHost === 'localhost' ? null : c.mqttHost,
-      c.mqttWsUrl,
-      c.mqttInstanceId,
-      c.mqttAccessKeyId,
-      c.mqttAccessKeySecret,
-    );
+    Log.addSecret(...c.deploymentValues());
     return c;
+  }
+
+  /**
+   * What the log must never show: every deployment value, and the hosts inside the addresses, since
+   * answers carry links on those hosts too.
+   */
+  private deploymentValues(): string[] {
+    const out = [this.appId, this.mqttInstanceId, this.mqttAccessKeyId, this.mqttAccessKeySecret];
+    if (!isLoopback(this.mqttHost)) out.push(this.mqttHost);
+    for (const address of [this.apiUrl, this.universalLink, this.mqttWsUrl, this.docServer]) {
+      out.push(address);
+      try {
+        const url = new URL(address);
+        if (!isLoopback(url.host)) out.push(url.origin, url.host, url.hostname);
+      } catch {
+        // not an absolute address: the value itself is masked
+      }
+    }
+    return out.filter((v) => v !== '');
   }
 
   /** The values `main` fills in: this build's, with the deployment's from the settings. */

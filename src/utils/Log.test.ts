@@ -50,14 +50,37 @@ describe('Log', () => {
     expect(c.lines).toEqual([]);
   });
 
+  it('masks the hosts of the deployment addresses too, wherever they stand, and keeps the paths', () => {
+    const c = captureConsole();
+    Config.inst.docServer = 'https://doc.example.cn/docs';
+    Config.inst.mqttHost = 'mqtt.example.cn';
+    Config.fill({ ...Config.builtIn(), apiUrl: 'https://api.example.cn:8443/api_v2' });
+    Log.info('body: {"head_img":"https://api.example.cn:8443/static/a.png"}');
+    Log.info('lookup of api.example.cn failed; doc.example.cn/docs/kq_doc/agreement.html; mqtt.example.cn:1883');
+    c.restore();
+    const all = c.lines.join('\n');
+    for (const host of ['api.example.cn', 'doc.example.cn', 'mqtt.example.cn']) expect(all).not.toContain(host);
+    expect(all).toContain('/static/a.png');
+    expect(all).toContain('/kq_doc/agreement.html');
+  });
+
+  it('leaves the stand-in loopback names readable while masking its whole addresses', () => {
+    const c = captureConsole();
+    Config.fill({ ...Config.builtIn(), apiUrl: 'http://127.0.0.1:8080/api_v2' });
+    Log.info('GET http://127.0.0.1:8080/api_v2/get_self_info; media at http://127.0.0.1:8080/media/a.svg');
+    c.restore();
+    expect(c.lines).toEqual(['GET ***/get_self_info; media at http://127.0.0.1:8080/media/a.svg']);
+  });
+
   it('never writes a deployment value, whatever the message', () => {
     const c = captureConsole();
     const config = Config.fill({ ...Config.builtIn(), apiUrl: 'https://api.example.cn/api_v2', appId: 'wx1234abcd' });
     Log.info(`GET ${config.apiUrl}/get_self_info with ${config.mqttAccessKeySecret} for ${config.appId}`);
     Log.error({ key: config.mqttAccessKeyId, link: config.universalLink, instance: config.mqttInstanceId });
+    Log.error(`broker ${config.mqttWsUrl}, documents ${config.docServer}/kq_doc`);
     c.restore();
     const all = c.lines.join('\n');
-    expect(c.lines).toHaveLength(2);
+    expect(c.lines).toHaveLength(3);
     for (const v of [
       config.apiUrl,
       config.appId,
@@ -65,6 +88,8 @@ describe('Log', () => {
       config.mqttAccessKeyId,
       config.universalLink,
       config.mqttInstanceId,
+      config.mqttWsUrl,
+      config.docServer,
     ]) {
       expect(all).not.toContain(v);
     }
