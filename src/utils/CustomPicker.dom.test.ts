@@ -26,6 +26,8 @@ class FakeNavigator {
 
 let nav: FakeNavigator;
 beforeEach(() => {
+  // a sheet a test left open is dismissed, as a navigator that goes away would
+  while ((nav as FakeNavigator | undefined)?.stack.length) nav.pop();
   nav = new FakeNavigator();
   navigatorKey.currentState = nav as unknown as NavigatorState;
 });
@@ -126,6 +128,28 @@ describe('CustomPicker sheet', () => {
     nav.pop();
     expect(await result).toBeUndefined();
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('opens one sheet for a double tap, and the next once it has closed', async () => {
+    const first = CustomPicker.openCityPicker(() => {});
+    const second = CustomPicker.openCityPicker(() => {});
+    await expect(second).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(nav.stack.length).toBe(1));
+    await expect(CustomPicker.openDateTimePicker(() => {})).resolves.toBeUndefined();
+    nav.pop();
+    await first;
+    void CustomPicker.openDateTimePicker(() => {});
+    await vi.waitFor(() => expect(nav.stack.length).toBe(1));
+  });
+
+  it('lets a confirm callback open the next picker', async () => {
+    const place = CustomPicker.openCityPicker(() => {
+      void CustomPicker.openDateTimePicker(() => {});
+    });
+    await vi.waitFor(() => expect(nav.stack.length).toBe(1));
+    nav.pop([0, 0, 0]);
+    await expect(place).resolves.toBe('北京市-市辖区-东城区');
+    expect(nav.stack).toHaveLength(1);
   });
 
   it('answers sixteen characters for a malformed initial text', async () => {

@@ -36,6 +36,49 @@ function loadRegionAdapter(): Promise<RegionPickerAdapter> {
   return regionAdapter;
 }
 
+// One picker at a time: a second tap on a field while its sheet opens (or is open) opens nothing. The
+// sheet's callback runs after the release, so it may open the next picker itself.
+let current: object | null = null;
+
+async function alone<T>(open: (release: () => void) => Promise<T | undefined>): Promise<T | undefined> {
+  if (current) return undefined;
+  const token = {};
+  current = token;
+  const release = () => {
+    if (current === token) current = null;
+  };
+  try {
+    return await open(release);
+  } finally {
+    release();
+  }
+}
+
+/** Pushes the wheel sheet and runs `onConfirm` with the selection it was closed with ("确定"). */
+async function pushSheet(
+  adapter: PickerAdapter,
+  onConfirm: (picker: PickerAdapter, selecteds: number[]) => void,
+  title: string,
+  selecteds: readonly number[],
+  release: () => void,
+): Promise<number[] | undefined> {
+  const nav = navigatorKey.currentState;
+  if (!nav) return undefined;
+  const result = await nav.push<number[]>({
+    component: markRaw(CustomPickerSheet),
+    props: { adapter: markRaw(adapter), title, selecteds },
+    kind: 'sheet',
+    barrierColor: 'rgba(0, 0, 0, 0.54)',
+    barrierDismissible: true,
+    transition: 'custom-picker-sheet',
+    transitionDuration: 300,
+  });
+  release();
+  if (!Array.isArray(result)) return undefined;
+  runCallback(() => onConfirm(adapter, result));
+  return result;
+}
+
 function runCallback(run: () => void): void {
   try {
     run();
@@ -51,32 +94,50 @@ export class CustomPicker {
    * the user presses "确定"; cancelling or tapping outside runs nothing. Answers the selection, or
    * undefined when the sheet was dismissed.
    */
-  static async openModalPicker(
+  static openModalPicker(
     adapter: PickerAdapter,
     onConfirm: (picker: PickerAdapter, selecteds: number[]) => void,
     title = '',
     options: { selecteds?: readonly number[] } = {},
   ): Promise<number[] | undefined> {
-    const nav = navigatorKey.currentState;
-    if (!nav) return undefined;
-    const result = await nav.push<number[]>({
-      component: markRaw(CustomPickerSheet),
-      props: { adapter: markRaw(adapter), title, selecteds: options.selecteds ?? [] },
-      kind: 'sheet',
-      barrierColor: 'rgba(0, 0, 0, 0.54)',
-      barrierDismissible: true,
-      transition: 'custom-picker-sheet',
-      transitionDuration: 300,
-    });
-    if (!Array.isArray(result)) return undefined;
-    runCallback(() => onConfirm(adapter, result));
-    return result;
+    return alone((release) => pushSheet(adapter, onConfirm, title, options.selecteds ?? [], release));
   }
 
   /** The birth-place picker; `onConfirm` receives "province-city-district" (e.g. 北京市-市辖区-东城区). */
-  static async openCityPicker(
+  static openCityPicker(
     onConfirm: (place: string) => void,
     options: CityPickerOptions = {},
+  ): Promise<string | undefined> {
+    return alone((release) => CustomPicker.cityPicker(onConfirm, options, release));
+  }
+
+  /** The birth-time picker; `onConfirm` receives "yyyy-MM-dd HH:mm" (sixteen characters). */
+  static openDateTimePicker(
+    onConfirm: (moment: string) => void,
+    options: DateTimePickerOptions = {},
+    now: () => Date = () => new Date(),
+  ): Promise<string | undefined> {
+    return alone(async (release) => {
+      const adapter = new DateTimePickerAdapter();
+      let moment: string | undefined;
+      await pushSheet(
+        adapter,
+        (_, selecteds) => {
+          moment = adapter.result(selecteds);
+          onConfirm(moment);
+        },
+        options.title ?? '',
+        adapter.preselect(options.initValue, now),
+        release,
+      );
+      return moment;
+    });
+  }
+
+  private static async cityPicker(
+    onConfirm: (place: string) => void,
+    options: CityPickerOptions,
+    release: () => void,
   ): Promise<string | undefined> {
     let adapter: RegionPickerAdapter;
     try {
@@ -87,35 +148,16 @@ export class CustomPicker {
       return undefined;
     }
     let place: string | undefined;
-    await CustomPicker.openModalPicker(
+    await pushSheet(
       adapter,
       (_, selecteds) => {
         place = adapter.result(selecteds);
         onConfirm(place);
       },
       options.title ?? '',
-      { selecteds: adapter.preselect(options.initValue) },
+      adapter.preselect(options.initValue),
+      release,
     );
     return place;
-  }
-
-  /** The birth-time picker; `onConfirm` receives "yyyy-MM-dd HH:mm" (sixteen characters). */
-  static async openDateTimePicker(
-    onConfirm: (moment: string) => void,
-    options: DateTimePickerOptions = {},
-    now: () => Date = () => new Date(),
-  ): Promise<string | undefined> {
-    const adapter = new DateTimePickerAdapter();
-    let moment: string | undefined;
-    await CustomPicker.openModalPicker(
-      adapter,
-      (_, selecteds) => {
-        moment = adapter.result(selecteds);
-        onConfirm(moment);
-      },
-      options.title ?? '',
-      { selecteds: adapter.preselect(options.initValue, now) },
-    );
-    return moment;
   }
 }
