@@ -26,7 +26,7 @@ function fakeUser(isLogin: boolean, agreed: boolean): FakeUser {
 
 function shell(user: FakeUser, opts: { market?: number; androidReview?: boolean; wechat?: WeChatSdk } = {}) {
   Config.inst.market_id = opts.market ?? 6;
-  const seen = { consent: 0, toasts: [] as [string, ToastGravity][], mqtt: [] as (number | undefined)[] };
+  const seen = { consent: 0, toasts: [] as [string, ToastGravity][], mqtt: [] as (number | undefined)[], closed: 0 };
   const sdk = opts.wechat ?? new WebWeChatSdk();
   const deps: TabShellDeps = {
     user: () => user as unknown as ReturnType<TabShellDeps['user']>,
@@ -35,7 +35,7 @@ function shell(user: FakeUser, opts: { market?: number; androidReview?: boolean;
     showConsent: () => void seen.consent++,
     toast: (m, g) => void seen.toasts.push([m, g]),
     now: () => Date.now(),
-    mqtt: { mqttConnect: async (id?: number) => void seen.mqtt.push(id) },
+    mqtt: { mqttConnect: async (id?: number) => void seen.mqtt.push(id), close: () => void seen.closed++ },
   };
   const state = new TabWidgetState(deps);
   state.initState();
@@ -114,6 +114,14 @@ describe('TabWidgetState', () => {
     expect([first.seen.consent, second.seen.consent]).toEqual([1, 1]);
     expect([first.seen.mqtt, second.seen.mqtt]).toEqual([[7], [7]]);
     expect((first.sdk as WebWeChatSdk).registrations).toHaveLength(2);
+  });
+
+  it('a disposed shell ends its own push connection', async () => {
+    const { state, seen } = shell(fakeUser(true, true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([seen.mqtt, seen.closed]).toEqual([[7], 0]);
+    state.dispose();
+    expect(seen.closed).toBe(1);
   });
 
   it('a shell disposed before its first frame runs no start task', async () => {

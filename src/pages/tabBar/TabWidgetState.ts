@@ -101,7 +101,7 @@ export interface TabShellDeps {
   showConsent: () => void;
   toast: (msg: string, gravity: ToastGravity) => void;
   now: () => number;
-  mqtt?: Pick<MqttHelper, 'mqttConnect'>;
+  mqtt?: Pick<MqttHelper, 'mqttConnect' | 'close'>;
 }
 
 /** The tab shell's state: the tab set, the shown tab, the start task and the exit rule. */
@@ -110,7 +110,7 @@ export class TabWidgetState {
   pages: TabItem[] = [];
   /** When the last back press that showed the exit hint happened (ms), null before the first. */
   lastPressedAt: number | null = null;
-  readonly mqttHelper: Pick<MqttHelper, 'mqttConnect'>;
+  readonly mqttHelper: Pick<MqttHelper, 'mqttConnect' | 'close'>;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: TabShellDeps) {
@@ -129,9 +129,11 @@ export class TabWidgetState {
     }, 0);
   }
 
+  /** A shell that is gone (replaced by a fresh one) ends its own push connection rather than leaving it open. */
   dispose(): void {
     if (this.startTimer) clearTimeout(this.startTimer);
     this.startTimer = null;
+    this.mqttHelper.close();
   }
 
   async _initWeChat(): Promise<void> {
