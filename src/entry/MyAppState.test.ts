@@ -92,7 +92,7 @@ describe('route generation', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(nav.pushNamed(name, args)).resolves.toBeUndefined();
     expect(nav.routes).toHaveLength(1);
-    expect(warn.mock.calls.length + error.mock.calls.length).toBeGreaterThan(0);
+    expect(warn.mock.calls.length + error.mock.calls.length).toBe(1);
     expect(printed).toEqual([]);
     expect(reports()).toEqual([]);
     void nav.pushNamed('/help');

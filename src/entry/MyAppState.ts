@@ -62,10 +62,7 @@ export class _MyApp {
 
   /** The navigator whose named pushes go through route generation. */
   createNavigator(): StackNavigator {
-    return new StackNavigator({
-      onGenerateRoute: (s) => this._onGenerateRoute(s),
-      onUnknownRoute: (name) => console.warn(`没有这个页面: ${name}`),
-    });
+    return new StackNavigator({ onGenerateRoute: (s) => this._onGenerateRoute(s) });
   }
 
   // Without the flags the Android review build would stay covered for good: it shows the normal
@@ -82,7 +79,10 @@ export class _MyApp {
   private _onGenerateRoute(settings: RouteSettings): RouteSpec | null {
     const name = settings.name;
     const builder = this.routes().get(name);
-    if (!builder) return null;
+    if (!builder) {
+      console.warn(`没有这个页面: ${name}`);
+      return null;
+    }
     let built;
     try {
       built = settings.arguments === undefined ? builder() : builder(settings.arguments);
