@@ -86,11 +86,24 @@ describe('eventBus', () => {
     const early = vi.fn();
     const cancel = eventBus.on(ShowMsgDetail, early);
     eventBus.fire(new ShowMsgDetail());
+    await Promise.resolve();
     cancel();
     eventBus.fire(new ShowMsgDetail());
     await Promise.resolve();
     expect(early).toHaveBeenCalledTimes(1);
     expect(late).toHaveBeenCalledTimes(2);
+  });
+
+  it('delivers nothing to a listener cancelled between firing and delivery', async () => {
+    const closing = vi.fn();
+    const staying = vi.fn();
+    const cancel = eventBus.on(ShowMsgDetail, closing);
+    eventBus.on(ShowMsgDetail, staying);
+    eventBus.fire(new ShowMsgDetail());
+    cancel();
+    await Promise.resolve();
+    expect(closing).not.toHaveBeenCalled();
+    expect(staying).toHaveBeenCalledOnce();
   });
 
   it('keeps delivering to the others when one listener throws', async () => {

@@ -1,3 +1,5 @@
+import { Log } from '@/utils/Log';
+
 /** A user has signed in. */
 export class LoginEventbus {}
 /** The main archive has changed (switched or edited). */
@@ -12,21 +14,25 @@ type Listener<E> = (event: E) => void;
 /**
  * The app-wide broadcast bus. Firing returns at once; listeners run in a later microtask, after the
  * firing code's current step. Only listeners present at the moment of firing get the event: nothing
- * is stored for late listeners.
+ * is stored for late listeners, and one cancelled before the delivery (a page closed in the same step)
+ * gets nothing either.
  */
 class EventBus {
   private readonly listeners = new Map<EventClass<unknown>, Set<Listener<unknown>>>();
 
   fire(event: AppEvent): void {
     const type = event.constructor as EventClass<unknown>;
-    const now = [...(this.listeners.get(type) ?? [])];
-    if (now.length === 0) return;
+    const set = this.listeners.get(type);
+    const now = [...(set ?? [])];
+    if (!set || now.length === 0) return;
     queueMicrotask(() => {
       for (const l of now) {
+        if (!set.has(l)) continue;
         try {
           l(event);
         } catch (e) {
-          console.error(e);
+          // one faulty listener must not keep the event from the others
+          Log.error(e);
         }
       }
     });
@@ -46,6 +52,8 @@ class EventBus {
 
   /** Tests: drop every listener. */
   clear(): void {
+    // deliveries still queued skip the dropped listeners too
+    for (const set of this.listeners.values()) set.clear();
     this.listeners.clear();
   }
 }
