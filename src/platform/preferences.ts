@@ -59,17 +59,27 @@ export class PreferencesStore {
 
   constructor(private readonly backend: PreferencesBackend) {}
 
-  /** Reads every stored key; an entry that is not ours or is damaged is skipped. */
+  /**
+   * Reads every stored key; an entry that is not ours, is damaged or cannot be read is skipped. A
+   * storage that cannot be read at all leaves the copy empty: the app starts as on a first run
+   * instead of not starting.
+   */
   async load(): Promise<void> {
-    for (const raw of await this.backend.keys()) {
+    let keys: string[];
+    try {
+      keys = await this.backend.keys();
+    } catch {
+      return;
+    }
+    for (const raw of keys) {
       if (!raw.startsWith(PREFIX)) continue;
-      const text = await this.backend.get(raw);
-      if (text == null) continue;
       try {
+        const text = await this.backend.get(raw);
+        if (text == null) continue;
         const stored = JSON.parse(text) as Stored;
         if (isStored(stored)) this.values.set(raw.slice(PREFIX.length), stored);
       } catch {
-        // a damaged entry reads as missing
+        // a damaged or unreadable entry reads as missing
       }
     }
   }

@@ -70,6 +70,26 @@ describe('SpUtil', () => {
     expect(SpUtil.getDouble('lat')).toBe(39.9);
   });
 
+  it.each([
+    ['the key list', 'keys'],
+    ['one entry', 'get'],
+  ] as const)('starts when %s cannot be read, keeping what could be read', async (_what, failing) => {
+    const { prefs } = testPlatform();
+    prefs.data.set('sp.name', JSON.stringify({ t: 'string', v: '张三' }));
+    prefs.data.set('sp.id', JSON.stringify({ t: 'int', v: 7 }));
+    prefs.data.set('sp.lng', '{not json');
+    const get = prefs.get.bind(prefs);
+    if (failing === 'keys') prefs.keys = () => Promise.reject(new Error('storage unavailable'));
+    else prefs.get = (key) => (key === 'sp.name' ? Promise.reject(new Error('unreadable')) : get(key));
+
+    await expect(SpUtil.getInstance()).resolves.toBeInstanceOf(SpUtil);
+    expect(SpUtil.getString('name')).toBe('');
+    expect(SpUtil.getInt('id')).toBe(failing === 'keys' ? 0 : 7);
+    expect(SpUtil.getDouble('lng')).toBe(0);
+    void SpUtil.putBool('is_agree', true);
+    expect(SpUtil.getBool('is_agree')).toBe(true);
+  });
+
   it('answers false from a write the platform could not keep, while the copy still changes', async () => {
     await SpUtil.getInstance();
     testPlatform().prefs.failWrites = true;
