@@ -648,5 +648,9 @@ describe('files and documents', () => {
     expect(html).toContain(`<title>${title}</title>`);
     expect(html).toContain('岚序&#60;b&#62;');
     expect(html).not.toContain('<b>');
+    // both documents draw with the one stylesheet beside them
+    const css = await fetch(new URL(/href="([^"]+\.css)"/.exec(html)![1]!, res.url));
+    expect(css.headers.get('content-type')).toContain('text/css');
+    expect(await css.text()).toContain('font-size: 20px');
   });
 });

@@ -12,9 +12,10 @@ const h5Dir = join(here, '..', 'h5');
 /** Web pages the app shows in its web view: the star board and the marriage-matching page. */
 const H5_PAGES: Record<string, string> = { star_board: 'star_board.html', hehun: 'hehun.html' };
 
-const DOCS: Record<string, string> = {
-  'agreement.html': 'agreement.html',
-  'privacy.html': 'privacy.html',
+const DOCS: Record<string, { file: string; type: string }> = {
+  'agreement.html': { file: 'agreement.html', type: 'text/html; charset=utf-8' },
+  'privacy.html': { file: 'privacy.html', type: 'text/html; charset=utf-8' },
+  'doc.css': { file: 'doc.css', type: 'text/css; charset=utf-8' },
 };
 
 const MEDIA_TYPES: Record<string, string> = {
@@ -34,11 +35,11 @@ export function docRoutes(app: FastifyInstance, _ctx: SandboxContext): void {
   app.get<{ Params: { name: string }; Querystring: { appname?: string } }>(
     '/docs/kq_doc/doc/tb_wr/:name',
     async (req, reply) => {
-      const file = DOCS[req.params.name];
-      if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('文档不存在');
+      const doc = DOCS[req.params.name];
+      if (!doc) return reply.code(404).type('text/plain; charset=utf-8').send('文档不存在');
       const appname = escapeHtml((req.query.appname ?? '').slice(0, 60) || '本应用');
-      const html = readFileSync(join(docsDir, file), 'utf8').split('{{appname}}').join(appname);
-      return reply.type('text/html; charset=utf-8').send(html);
+      const text = readFileSync(join(docsDir, doc.file), 'utf8').split('{{appname}}').join(appname);
+      return reply.type(doc.type).send(text);
     },
   );
 
