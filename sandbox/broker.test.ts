@@ -28,7 +28,10 @@ async function connect(url: string, id: number | string, password?: string): Pro
 }
 
 describe('signature credentials', () => {
-  it('matches the known HMAC-SHA1 form (28 Base64 characters)', () => {
+  it('is Base64 of HMAC-SHA1 keyed by the secret over the client id (a published test vector)', () => {
+    expect(signaturePassword('The quick brown fox jumps over the lazy dog', 'key')).toBe(
+      '3nybhbi3iqa8ino29wqQcBydtNk=',
+    );
     const p = signaturePassword('GID_APP_CLIENT@@@123', 'SandboxAccessKeySecret');
     expect(p).toHaveLength(28);
     expect(p).not.toBe(signaturePassword('GID_APP_CLIENT@@@124', 'SandboxAccessKeySecret'));
