@@ -26,6 +26,8 @@ describe('HomePage', () => {
       'Wechat',
     ]);
     for (const img of w.findAll('img')) expect(img.attributes('src'), img.html()).not.toBe('');
+    // the single banner page still has its dot marker
+    expect(w.findAll('[data-testid="banner-dots"] .home-page__dot.is-active')).toHaveLength(1);
     w.unmount();
     setWeChat(null);
     setAlipay(null);
