@@ -16,4 +16,10 @@ const children = [
 const stop = () => children.forEach((c) => c.kill('SIGTERM'));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-children.forEach((c) => c.on('exit', stop));
+// one of them ending (the sandbox's port taken, say) ends the other, and a failure is this script's too
+children.forEach((c) =>
+  c.on('exit', (code) => {
+    if (code && !process.exitCode) process.exitCode = code;
+    stop();
+  }),
+);
