@@ -2,6 +2,11 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
+// The pictures of the first screen (tab bar, back arrows, loading picture) are inlined into the script;
+// every other drawing is a file of its own, fetched when a page shows it, so that the start-up script
+// does not grow with each page's images.
+const FIRST_SCREEN_IMAGES = /\/src\/assets\/images\/(tab\/|icon_back_|common\/icon_loading\.)/;
+
 export default defineConfig({
   plugins: [vue()],
   resolve: {
@@ -13,6 +18,7 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     chunkSizeWarningLimit: 600,
+    assetsInlineLimit: (file) => FIRST_SCREEN_IMAGES.test(file.replace(/\\/g, '/')),
   },
   server: {
     host: '127.0.0.1',
