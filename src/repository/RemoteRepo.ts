@@ -1,10 +1,11 @@
-import axios, {
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type CancelToken,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosStatic,
+  CancelToken,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { Config } from '@/entry/Config';
 import { BasicDTO } from '@/models/dto/BasicDTO';
@@ -12,8 +13,9 @@ import { getPreferences, type PreferencesStore } from '@/platform/preferences';
 import { AuthException } from '@/repository/exception/AuthException';
 import { BizException } from '@/repository/exception/BizException';
 import { NetworkException } from '@/repository/exception/NetworkException';
-import { loggableBody, RequestLog } from '@/repository/requestLog';
-import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT, timedFetchAdapter, type TransferTimeouts } from '@/repository/timedFetch';
+import type * as RequestLogModule from '@/repository/requestLog';
+import type * as TimedFetchModule from '@/repository/timedFetch';
+import type { TransferTimeouts } from '@/repository/timedFetch';
 import { CustomToast } from '@/utils/CustomToast';
 import { Log, LogLevel } from '@/utils/Log';
 import { SettingsKeys, UNAUTHORIZED_KEYS } from '@/utils/SettingsKeys';
@@ -75,8 +77,41 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/**
+ * Decodes an answer. The parser's own message quotes the start of the body, which is no sentence for a
+ * user and may carry whatever the body held, so a body that is not JSON gets a fixed text.
+ */
+function parseJson(raw: string): unknown {
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    throw new BizException('返回数据不是合法的JSON');
+  }
+}
+
 function isAbortSignal(c: CancelHandle): c is AbortSignal {
   return !('throwIfRequested' in c);
+}
+
+/** The HTTP machinery: axios, the timed transport and the request log. */
+interface Http {
+  axios: AxiosStatic;
+  timed: typeof TimedFetchModule;
+  requestLog: typeof RequestLogModule;
+}
+
+let http: Promise<Http> | null = null;
+
+// Loaded with the first request rather than with the app: the first screen sends none before it shows.
+// A load that failed (the chunk could not be fetched) is tried again by the next request.
+function loadHttp(): Promise<Http> {
+  http ??= Promise.all([import('axios'), import('@/repository/timedFetch'), import('@/repository/requestLog')]).then(
+    ([a, timed, requestLog]) => ({ axios: a.default, timed, requestLog }),
+  );
+  http.catch(() => {
+    http = null;
+  });
+  return http;
 }
 
 function messageOf(e: unknown): string {
@@ -102,12 +137,13 @@ export class RemoteRepo {
    */
   static onForcedLogout: (() => unknown) | null = null;
 
-  private dio: AxiosInstance;
+  private client: Promise<{ dio: AxiosInstance; http: Http }> | null = null;
   private prefs: PreferencesStore | null = null;
+  // read when the instance is created, as the client is configured then
+  private readonly timeouts: TransferTimeouts = { ...RemoteRepo.timeouts };
+  private readonly logRequests = Config.inst.logLevel === LogLevel.debug;
 
-  private constructor() {
-    this.dio = this._init();
-  }
+  private constructor() {}
 
   static get inst(): RemoteRepo {
     RemoteRepo._inst ??= new RemoteRepo();
@@ -119,9 +155,18 @@ export class RemoteRepo {
     RemoteRepo._inst = null;
   }
 
-  private _init(): AxiosInstance {
-    const dio = axios.create({
-      adapter: timedFetchAdapter({ ...RemoteRepo.timeouts }),
+  /** The configured client, built once the HTTP machinery has loaded. */
+  private connection(): Promise<{ dio: AxiosInstance; http: Http }> {
+    this.client ??= loadHttp().then((h) => ({ dio: this._init(h), http: h }));
+    this.client.catch(() => {
+      this.client = null;
+    });
+    return this.client;
+  }
+
+  private _init(h: Http): AxiosInstance {
+    const dio = h.axios.create({
+      adapter: h.timed.timedFetchAdapter(this.timeouts),
       // bodies stay text here; `_handleResponse` decides what is JSON by the content type
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
@@ -130,7 +175,7 @@ export class RemoteRepo {
     // exactly one default header, in place of axios's own set
     dio.defaults.headers = { 'Content-Type': JSON_UTF8 } as unknown as typeof dio.defaults.headers;
 
-    const log = Config.inst.logLevel === LogLevel.debug ? new RequestLog() : null;
+    const log = this.logRequests ? new h.requestLog.RequestLog() : null;
     // axios runs answer hooks in the order they were added but request hooks in reverse, so the log
     // sees answers and failures before the failure step and requests before the token step
     if (log) {
@@ -145,8 +190,7 @@ export class RemoteRepo {
         },
       );
     }
-    this.dio = dio;
-    this._addAuthInterceptor();
+    this._addAuthInterceptor(dio, h);
     if (log) {
       dio.interceptors.request.use((config) => {
         log.request(config);
@@ -157,8 +201,8 @@ export class RemoteRepo {
   }
 
   /** The token step before every request, and the failure step after every failed one. */
-  private _addAuthInterceptor(): void {
-    this.dio.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
+  private _addAuthInterceptor(dio: AxiosInstance, h: Http): void {
+    dio.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
       const token = (await this.preferences()).getString(SettingsKeys.loggedInToken);
       if (token !== undefined) {
         Log.addSecret(token);
@@ -167,8 +211,8 @@ export class RemoteRepo {
       }
       return config;
     });
-    this.dio.interceptors.response.use(undefined, async (err: unknown) => {
-      const failure = await this.failureOf(err);
+    dio.interceptors.response.use(undefined, async (err: unknown) => {
+      const failure = await this.failureOf(err, h);
       if (typeof err === 'object' && err !== null) attached.set(err, failure);
       throw err;
     });
@@ -179,10 +223,11 @@ export class RemoteRepo {
     return this.prefs;
   }
 
-  private async failureOf(err: unknown): Promise<NetworkException> {
+  private async failureOf(err: unknown, h: Http): Promise<NetworkException> {
+    const { axios } = h;
     if (axios.isAxiosError(err)) {
-      if (err.code === CONNECT_TIMEOUT) return new NetworkException('连接超时');
-      if (err.code === RECEIVE_TIMEOUT) return new NetworkException('响应超时');
+      if (err.code === h.timed.CONNECT_TIMEOUT) return new NetworkException('连接超时');
+      if (err.code === h.timed.RECEIVE_TIMEOUT) return new NetworkException('响应超时');
       const status = err.response?.status;
       if (status !== undefined) {
         if (status === 401) {
@@ -255,8 +300,17 @@ export class RemoteRepo {
   }
 
   private async send<T>(method: Method, path: string, args: SendArgs, nullable: boolean): Promise<BasicDTO<T> | null> {
+    let dio: AxiosInstance;
+    let h: Http;
     try {
-      const res = await this.dio.request<unknown>({
+      ({ dio, http: h } = await this.connection());
+    } catch (e) {
+      Log.error(`${method}:${messageOf(e)}`);
+      throw new NetworkException('网络出错，请查看您的连接');
+    }
+    const { axios } = h;
+    try {
+      const res = await dio.request<unknown>({
         ...args.options,
         // joined as text: a path can only ever extend the configured base
         url: Config.inst.apiUrl + path,
@@ -271,7 +325,7 @@ export class RemoteRepo {
         onUploadProgress: args.onSendProgress,
         onDownloadProgress: args.onReceiveProgress,
       });
-      return this._handleResponse<T>(res);
+      return this._handleResponse<T>(res, h);
     } catch (e) {
       if (e instanceof MissingValue) {
         if (nullable) return null;
@@ -289,14 +343,14 @@ export class RemoteRepo {
   }
 
   /** A completed (2xx) answer: the envelope, or a failure. */
-  private _handleResponse<T>(res: AxiosResponse<unknown>): BasicDTO<T> {
+  private _handleResponse<T>(res: AxiosResponse<unknown>, h: Http): BasicDTO<T> {
     if (typeof res.data !== 'string') throw new BizException('返回数据无法读取');
     const raw = res.data;
     const json = isJsonType(res.headers['content-type']);
 
     if (!json && raw !== '') {
       // a text answer is only ever looked at for the server's forced sign-out
-      const decoded: unknown = JSON.parse(raw);
+      const decoded = parseJson(raw);
       if (decoded === null) throw new MissingValue();
       if (!isPlainObject(decoded)) throw new BizException('返回数据不是JSON对象');
       if (Object.hasOwn(decoded, 'error_code')) {
@@ -309,12 +363,12 @@ export class RemoteRepo {
     if (res.status === 200) {
       if (raw === '') throw new MissingValue();
       if (!json) throw new BizException('返回数据不是JSON格式');
-      const value: unknown = JSON.parse(raw);
+      const value = parseJson(raw);
       if (value === null) throw new MissingValue();
       return BasicDTO.fromJson(value) as BasicDTO<T>;
     }
 
-    Log.info(`返回异常[${res.status}]: ${loggableBody(res.config.url ?? '', raw)}`);
+    Log.info(`返回异常[${res.status}]: ${h.requestLog.loggableBody(res.config.url ?? '', raw)}`);
     throw new BizException('服务异常');
   }
 
