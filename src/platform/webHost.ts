@@ -1,5 +1,11 @@
 import { showToast } from 'vant';
-import 'vant/es/toast/style';
+// The text toast's style sheets one by one: it shows no icon, so Vant's icon font (inlined in its icon
+// sheet) stays out of the first screen's styles.
+import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/toast/index.css';
 import { webHostChannel } from '@/platform/nativeChannel';
 
 export interface HostReport {
