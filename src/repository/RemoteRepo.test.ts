@@ -342,6 +342,18 @@ describe('answers', () => {
   });
 
   const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+  it.each(['application/json', 'text/html'])(
+    'a body that is not JSON under %s fails with a fixed text',
+    async (type) => {
+      server.handler = reply(200, '<html>tok-in-a-page-1234</html>', type);
+      const err = await RemoteRepo.inst.get('/probe').then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(err).toEqual(new BizException('返回数据不是合法的JSON'));
+    },
+  );
+
   it.each([
     { name: 'non-JSON text under a JSON type', status: 200, type: 'application/json', body: '<html>oops</html>' },
     { name: 'non-JSON text', status: 200, type: 'text/html', body: '<html>oops</html>' },
@@ -420,6 +432,19 @@ describe('request log', () => {
       expect(server.requests.map((r) => r.headers.authorization)).toEqual([STORED, STORED, STORED, STORED]);
     },
   );
+
+  it('writes each address as its path under the masked base, failures included', async () => {
+    Config.fill({ ...Config.builtIn(), apiUrl: `${server.url}/api_v2` });
+    RemoteRepo.reset();
+    await RemoteRepo.inst.get('/get_self_info');
+    server.handler = reply(404, 'no');
+    await RemoteRepo.inst.post('/gone', { a: 1 }).catch(() => {});
+    const texts = lines.map((l) => l.text);
+    expect(texts).toContain('*** Request *** GET ***/get_self_info');
+    expect(texts).toContain('*** Response *** ***/get_self_info');
+    expect(texts.some((t) => t.startsWith('*** Failure *** POST ***/gone'))).toBe(true);
+    expect(texts.filter((t) => t.includes('/api_v2'))).toEqual([]);
+  });
 
   it.each([
     { name: 'a release build', writes: false, level: LogLevel.debug, requestLines: false, anyLines: false },
