@@ -1,9 +1,11 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Config } from '@/entry/Config';
 import MyApp from '@/entry/MyApp.vue';
 import type { ModelFactory } from '@/entry/providers';
+import { resetProviders } from '@/entry/providers';
 import { setWeChat, WebWeChatSdk } from '@/platform/wechat';
+import { SpUtil } from '@/utils/SpUtil';
 import type { VersionApi } from '@/vmodel/ReviewModel';
 import { MsgInfoModel } from '@/vmodel/MsgInfoModel';
 import { NameInfoModel } from '@/vmodel/NameInfoModel';
@@ -78,4 +80,32 @@ export async function startShell(market = 6, versions = new FakeVersionApi()): P
 export function tabLabels(w: VueWrapper): string[] | null {
   const items = w.findAll('.van-tabbar-item');
   return items.length ? items.map((i) => i.text()) : null;
+}
+
+/**
+ * Hooks of a suite that runs against a started root: before each test the root starts (market 6, the
+ * consent already given, so no dialog covers the shell) and settles; after it everything is torn down.
+ */
+export function useStartedShell(): { readonly wrapper: VueWrapper } {
+  const run: { wrapper: VueWrapper | null } = { wrapper: null };
+  beforeEach(async () => {
+    useShellTimers();
+    await SpUtil.getInstance();
+    SpUtil.putBool('is_agree', true);
+    run.wrapper = (await startShell(6)).wrapper;
+    await settle();
+  });
+  afterEach(() => {
+    run.wrapper?.unmount();
+    run.wrapper = null;
+    resetProviders();
+    setWeChat(null);
+    vi.useRealTimers();
+  });
+  return {
+    get wrapper(): VueWrapper {
+      if (!run.wrapper) throw new Error('the shell starts in beforeEach');
+      return run.wrapper;
+    },
+  };
 }

@@ -79,6 +79,28 @@ async function pushSheet(
   return result;
 }
 
+/** A sheet whose selection reads as one text (a place, a moment), handed to `onConfirm` and answered. */
+async function pickText(
+  adapter: PickerAdapter & { result(selecteds: readonly number[]): string },
+  onConfirm: (text: string) => void,
+  title: string,
+  selecteds: readonly number[],
+  release: () => void,
+): Promise<string | undefined> {
+  let text: string | undefined;
+  await pushSheet(
+    adapter,
+    (_, chosen) => {
+      text = adapter.result(chosen);
+      onConfirm(text);
+    },
+    title,
+    selecteds,
+    release,
+  );
+  return text;
+}
+
 function runCallback(run: () => void): void {
   try {
     run();
@@ -117,20 +139,9 @@ export class CustomPicker {
     options: DateTimePickerOptions = {},
     now: () => Date = () => new Date(),
   ): Promise<string | undefined> {
-    return alone(async (release) => {
+    return alone((release) => {
       const adapter = new DateTimePickerAdapter();
-      let moment: string | undefined;
-      await pushSheet(
-        adapter,
-        (_, selecteds) => {
-          moment = adapter.result(selecteds);
-          onConfirm(moment);
-        },
-        options.title ?? '',
-        adapter.preselect(options.initValue, now),
-        release,
-      );
-      return moment;
+      return pickText(adapter, onConfirm, options.title ?? '', adapter.preselect(options.initValue, now), release);
     });
   }
 
@@ -147,17 +158,6 @@ export class CustomPicker {
       void CustomToast.showToast('地区数据加载失败，请稍后重试');
       return undefined;
     }
-    let place: string | undefined;
-    await pushSheet(
-      adapter,
-      (_, selecteds) => {
-        place = adapter.result(selecteds);
-        onConfirm(place);
-      },
-      options.title ?? '',
-      adapter.preselect(options.initValue),
-      release,
-    );
-    return place;
+    return pickText(adapter, onConfirm, options.title ?? '', adapter.preselect(options.initValue), release);
   }
 }

@@ -1,31 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
-import { resetProviders } from '@/entry/providers';
+import { describe, expect, it } from 'vitest';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
-import { setWeChat } from '@/platform/wechat';
-import { SpUtil } from '@/utils/SpUtil';
-import { settle, startShell, useShellTimers } from '../../../test/shell';
+import { settle, useStartedShell } from '../../../test/shell';
 
 describe('PlaceholderPage', () => {
-  let wrapper: VueWrapper;
-  beforeEach(async () => {
-    useShellTimers();
-    await SpUtil.getInstance();
-    SpUtil.putBool('is_agree', true);
-    wrapper = (await startShell(6)).wrapper;
-    await settle();
-  });
-  afterEach(() => {
-    wrapper.unmount();
-    resetProviders();
-    setWeChat(null);
-    vi.useRealTimers();
-  });
-
-  const top = () => wrapper.findAll('.nav-layer').at(-1)!;
+  const shell = useStartedShell();
+  const top = () => shell.wrapper.findAll('.nav-layer').at(-1)!;
 
   it('a tab page on the first route has its title and no back arrow', () => {
-    const home = wrapper.find('[data-page="HomeWidget"]');
+    const home = shell.wrapper.find('[data-page="HomeWidget"]');
     expect(home.find('[role="heading"]').text()).toBe('首页');
     expect(home.find('[aria-label="返回"]').exists()).toBe(false);
   });
@@ -38,7 +20,7 @@ describe('PlaceholderPage', () => {
     expect(JSON.parse(page.find('[data-testid="placeholder-args"]').text())).toEqual({ teacherId: 12 });
     await page.find('[aria-label="返回"]').trigger('click');
     await settle();
-    expect(wrapper.find('[data-page="TeacherWidget"]').exists()).toBe(false);
+    expect(shell.wrapper.find('[data-page="TeacherWidget"]').exists()).toBe(false);
     expect(navigatorKey.currentState!.routes).toHaveLength(1);
   });
 });

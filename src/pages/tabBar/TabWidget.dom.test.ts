@@ -1,30 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
-import { resetProviders } from '@/entry/providers';
+import { describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
-import { setWeChat } from '@/platform/wechat';
 import { TOAST_CHANNEL } from '@/utils/CustomToast';
-import { SpUtil } from '@/utils/SpUtil';
 import { testPlatform } from '../../../test/platform';
-import { settle, startShell, useShellTimers } from '../../../test/shell';
+import { settle, useStartedShell } from '../../../test/shell';
 
 describe('TabWidget', () => {
-  let wrapper: VueWrapper;
-  beforeEach(async () => {
-    useShellTimers();
-    await SpUtil.getInstance();
-    SpUtil.putBool('is_agree', true);
-    wrapper = (await startShell(6)).wrapper;
-    await settle();
-  });
-  afterEach(() => {
-    wrapper.unmount();
-    resetProviders();
-    setWeChat(null);
-    vi.useRealTimers();
-  });
+  const shell = useStartedShell();
 
-  const pages = () => wrapper.findAll('.tab-widget__page');
+  const pages = () => shell.wrapper.findAll('.tab-widget__page');
   const toasts = () =>
     testPlatform()
       .host.callsOn(TOAST_CHANNEL)
@@ -40,14 +23,14 @@ describe('TabWidget', () => {
     const built = () => pages().map((p) => p.find('.page-boundary').exists());
     expect(built()).toEqual([true, false, false, false]);
     const home = pages()[0]!.find('.page-boundary').element;
-    await wrapper.findAll('.van-tabbar-item')[2]!.trigger('click');
+    await shell.wrapper.findAll('.van-tabbar-item')[2]!.trigger('click');
     await settle(400);
     expect(built()).toEqual([true, false, true, false]);
     expect(pages()[2]!.classes()).not.toContain('tab-widget__page--hidden');
     expect(pages()[0]!.classes()).toContain('tab-widget__page--hidden');
     // the same element: the home page was kept, not built again
     expect(pages()[0]!.find('.page-boundary').element).toBe(home);
-    expect(wrapper.findAll('.van-tabbar-item')[2]!.classes()).toContain('van-tabbar-item--active');
+    expect(shell.wrapper.findAll('.van-tabbar-item')[2]!.classes()).toContain('van-tabbar-item--active');
   });
 
   it('a first back press hints at the bottom and stays; a second within 2 s lets the app go', async () => {
