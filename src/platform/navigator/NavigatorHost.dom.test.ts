@@ -73,6 +73,23 @@ describe('NavigatorHost', () => {
     expect(wrapper.find('.nav-layer').classes()).not.toContain('nav-layer--hidden');
   });
 
+  it('holds taps off while a page slides in or out', async () => {
+    const shield = () => wrapper.find('[data-testid="nav-shield"]').exists();
+    expect(shield()).toBe(false);
+    void nav.push({ component: Counter, props: { label: 'a' } });
+    await flushPromises();
+    expect(shield()).toBe(true);
+    vi.advanceTimersByTime(400);
+    await flushPromises();
+    expect(shield()).toBe(false);
+    nav.pop();
+    await flushPromises();
+    expect(shield()).toBe(true);
+    vi.advanceTimersByTime(400);
+    await flushPromises();
+    expect(shield()).toBe(false);
+  });
+
   it('gives a route its context: name, arguments, and a pop that answers the push', async () => {
     const answer = nav.push({ name: '/x', arguments: { a: 1 }, component: Closer });
     await flushPromises();
