@@ -31,4 +31,4 @@ async function main(): Promise<void> {
   await app_start();
 }
 
-void main();
+main().catch((e: unknown) => console.error(e));
