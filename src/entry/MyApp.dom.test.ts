@@ -90,4 +90,17 @@ describe('MyApp', () => {
     expect(tabLabels(run.wrapper)).toEqual(NORMAL);
     vi.restoreAllMocks();
   });
+
+  it('a development build opens the route named in the address hash above the shell', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    location.hash = '#/help';
+    try {
+      run = await startShell(6);
+      await settle();
+      expect(navigatorKey.currentState!.routes.map((r) => r.spec.name ?? 'shell')).toEqual(['shell', '/help']);
+    } finally {
+      location.hash = '';
+      vi.restoreAllMocks();
+    }
+  });
 });
