@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Config } from '@/entry/Config';
 import { AuthException } from '@/repository/exception/AuthException';
 import { BizException } from '@/repository/exception/BizException';
+import { ForcedSignOutException } from '@/repository/exception/ForcedSignOutException';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RemoteRepo } from '@/repository/RemoteRepo';
 import type { TransferTimeouts } from '@/repository/timedFetch';
@@ -309,7 +310,8 @@ describe('answers', () => {
 
     const result = RemoteRepo.inst.post('/probe', {});
     if (asText) {
-      await expect(result).rejects.toBeInstanceOf(BizException);
+      // marked as already shown, so no caller toasts a second message about it
+      await expect(result).rejects.toBeInstanceOf(ForcedSignOutException);
       expect(toasts()).toEqual(['账号已在别处登录']);
       expect(logout).toHaveBeenCalledTimes(1);
     } else {

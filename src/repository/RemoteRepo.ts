@@ -12,6 +12,7 @@ import { BasicDTO } from '@/models/dto/BasicDTO';
 import { getPreferences, type PreferencesStore } from '@/platform/preferences';
 import { AuthException } from '@/repository/exception/AuthException';
 import { BizException } from '@/repository/exception/BizException';
+import { ForcedSignOutException } from '@/repository/exception/ForcedSignOutException';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import type * as RequestLogModule from '@/repository/requestLog';
 import type * as TimedFetchModule from '@/repository/timedFetch';
@@ -357,6 +358,7 @@ export class RemoteRepo {
         const retval = decoded['retval'];
         if (typeof retval === 'string') void CustomToast.showToast(retval);
         this.forceLogout();
+        throw new ForcedSignOutException(typeof retval === 'string' && retval !== '' ? retval : '登录已失效');
       }
     }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AuthException } from '@/repository/exception/AuthException';
 import { BizException } from '@/repository/exception/BizException';
+import { ForcedSignOutException } from '@/repository/exception/ForcedSignOutException';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError, ServiceDataError, failureMessage } from '@/services/base/serviceCall';
 
@@ -14,6 +15,7 @@ describe('failureMessage', () => {
     ['an expired sign-in', new AuthException('用户信息无效或过期，请重新登陆'), '用户信息无效或过期，请重新登陆'],
     ['a bad answer', new ServiceDataError('/x', 'expected list, got object'), '服务器返回的数据有误'],
     ['an empty message', new BizException(''), '请求失败，请稍后再试'],
+    ['a forced sign-out the client showed', new ForcedSignOutException('账号已在别处登录'), null],
     ['anything else', new TypeError('x is undefined'), '请求失败，请稍后再试'],
     ['not even an error', 'boom', '请求失败，请稍后再试'],
   ])('%s', (_what, e, want) => {

@@ -2,6 +2,7 @@ import type { RecordType } from '@/models/dto/record';
 import { RecordError } from '@/models/dto/record';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
 import { BizException } from '@/repository/exception/BizException';
+import { ForcedSignOutException } from '@/repository/exception/ForcedSignOutException';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
@@ -123,6 +124,7 @@ const CLIENT_TOASTED = '网络异常，请稍后再试';
  */
 export function failureMessage(e: unknown): string | null {
   if (e instanceof RefusedError) return e.toasted ? null : e.message;
+  if (e instanceof ForcedSignOutException) return null;
   if (e instanceof NetworkException) {
     if (e.message === CLIENT_TOASTED) return null;
     return e.message !== '' ? e.message : GENERIC_FAILURE;
