@@ -2,8 +2,9 @@ import { createApp } from 'vue';
 import { Config } from '@/entry/Config';
 import MyApp from '@/entry/MyApp.vue';
 import { allowAllOrientations } from '@/platform/orientation';
+import { nativeToast } from '@/platform/hostToast';
+import { CapacitorHostChannel, hostChannel } from '@/platform/nativeChannel';
 import { installWebHost } from '@/platform/webHost';
-import { Capacitor } from '@capacitor/core';
 import { NATIVE_BRIDGE_CHANNEL } from '@/utils/AppNativeBridge';
 import { TOAST_CHANNEL } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
@@ -26,7 +27,9 @@ export async function app_start(): Promise<void> {
 
 async function main(): Promise<void> {
   Config.fill(Config.builtIn());
-  if (!Capacitor.isNativePlatform()) installWebHost(TOAST_CHANNEL, NATIVE_BRIDGE_CHANNEL);
+  const host = hostChannel();
+  if (host instanceof CapacitorHostChannel) host.register(TOAST_CHANNEL, nativeToast);
+  else installWebHost(TOAST_CHANNEL, NATIVE_BRIDGE_CHANNEL);
   await SpUtil.getInstance();
   await app_start();
 }

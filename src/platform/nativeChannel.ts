@@ -20,17 +20,27 @@ interface NativeChannelPlugin {
   invoke(options: { channel: string; method: string; args?: unknown }): Promise<{ value?: unknown }>;
 }
 
-/** On the phone: the host application registers a plug-in named "NativeChannel" that dispatches by channel. */
+export type WebChannelHandler = (method: string, args: unknown) => Promise<unknown> | unknown;
+
+/**
+ * On the phone: the host application registers a plug-in named "NativeChannel" that dispatches by
+ * channel. Channels that a stock Capacitor plug-in serves (the toast) can be handled here instead.
+ */
 export class CapacitorHostChannel implements HostChannel {
   private readonly plugin = registerPlugin<NativeChannelPlugin>('NativeChannel');
+  private readonly local = new Map<string, WebChannelHandler>();
+
+  register(channel: string, handler: WebChannelHandler): void {
+    this.local.set(channel, handler);
+  }
 
   async invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const handler = this.local.get(channel);
+    if (handler) return handler(method, args);
     const reply = await this.plugin.invoke({ channel, method, args });
     return reply?.value;
   }
 }
-
-export type WebChannelHandler = (method: string, args: unknown) => Promise<unknown> | unknown;
 
 /**
  * In the browser: handlers registered per channel stand in for the host (the toast draws an on-screen
