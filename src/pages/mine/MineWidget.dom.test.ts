@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
+import { reactive, ref } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { TAB_ACTIVE } from '@/component/shownOnTop';
 import { MODEL_SCOPE } from '@/component/useModel';
 import MineWidget from '@/pages/mine/MineWidget.vue';
 import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
@@ -95,6 +96,24 @@ describe('MineWidget', () => {
     await scroller.trigger('scroll');
     expect(w.find('[data-testid="title-bar"]').classes().includes('is-shown')).toBe(shown);
     expect(bar.calls).toEqual(calls);
+  });
+
+  it('sets its status-bar style again when its tab comes back into view', async () => {
+    w.unmount();
+    const active = ref(true);
+    w = mount(MineWidget, {
+      global: { provide: { [MODEL_SCOPE as symbol]: navigatorKey.currentContext, [TAB_ACTIVE as symbol]: active } },
+    });
+    await flushPromises();
+    const scroller = w.find('[data-testid="mine-scroll"]');
+    (scroller.element as HTMLElement).scrollTop = 80;
+    await scroller.trigger('scroll');
+    active.value = false;
+    await flushPromises();
+    bar.calls.length = 0;
+    active.value = true;
+    await flushPromises();
+    expect(bar.calls).toEqual(['content:dark']);
   });
 
   it('slides the bar out again and asks for light status-bar content', async () => {

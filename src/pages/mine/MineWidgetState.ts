@@ -172,6 +172,11 @@ export class MineWidgetState {
   }
 
   /** The page's vertical scroll offset in CSS pixels. */
+  /** The tab came back into view: its header decides the status-bar style again. */
+  reapplyStatusBar(): void {
+    this.setStatusBar(this.showTitleBar ? 'dark' : 'light');
+  }
+
   onScroll(offset: number): void {
     if (offset > TITLE_BAR_OFFSET && !this.showTitleBar) {
       this.showTitleBar = true;
