@@ -35,7 +35,13 @@ afterAll(async () => {
 const account = { id: 7, token: 'tok-rest-5d2e', name: '小七', head_img: null, lat: 39.9, lng: 116.4, sex: 1 };
 const envelope = (code: number, data: unknown, msg = 'ok') => ({ json: { code, msg, data, total: 0 } });
 
-let nav: { pushNamed: (name?: string) => Promise<undefined>; pop: () => void; pushes: string[]; pops: number };
+let nav: {
+  pushNamed: (name?: string) => Promise<undefined>;
+  pop: () => void;
+  pushes: string[];
+  pops: number;
+  routes: { id: number; spec: { name: string }; isFirst: boolean }[];
+};
 let logins: number;
 
 function model(): UserInfoVModel {
@@ -78,6 +84,11 @@ beforeEach(async () => {
     pop: () => {
       nav.pops++;
     },
+    // the login page above the tab page
+    routes: [
+      { id: 0, spec: { name: '/' }, isFirst: true },
+      { id: 1, spec: { name: '/login' }, isFirst: false },
+    ],
   };
   navigatorKey.currentState = nav as unknown as NavigatorState;
   logins = 0;

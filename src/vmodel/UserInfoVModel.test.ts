@@ -6,7 +6,8 @@ import { UserInfoDTO } from '@/models/dto/user/UserInfoDTO';
 import { WechatLoginDTO } from '@/models/dto/user/WechatLoginDTO';
 import { StandInDeviceInfo, type StandInFailure } from '@/platform/device';
 import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
-import type { NavigatorState } from '@/platform/navigator/types';
+import { StackNavigator } from '@/platform/navigator/StackNavigator';
+import type { NavigatorState, RouteSpec } from '@/platform/navigator/types';
 import { WEB_PACKAGE_INFO } from '@/platform/packageInfo';
 import { RemoteRepo } from '@/repository/RemoteRepo';
 import { NATIVE_BRIDGE_CHANNEL } from '@/utils/AppNativeBridge';
@@ -62,10 +63,15 @@ function fakeMessages() {
   };
 }
 
+/** A navigator showing the login page above the tab page. */
 function fakeNavigator() {
   return {
     pushNamed: vi.fn(async () => undefined),
     pop: vi.fn(),
+    routes: [
+      { id: 0, spec: { name: '/' }, isFirst: true, isCurrent: false },
+      { id: 1, spec: { name: '/login' }, isFirst: false, isCurrent: true },
+    ],
   };
 }
 
@@ -315,6 +321,41 @@ describe('password sign-in', () => {
     expect(SpUtil.getBool('is_logined_in')).toBe(true);
     await settle();
     expect(logins).toEqual([true]);
+  });
+});
+
+// ---- the login page, when the sign-in lands ----
+
+describe('closing the login page', () => {
+  const Page = { render: () => null };
+  const route = (name: string): RouteSpec => ({ name, component: Page, transition: 'none' });
+
+  /** A real stack with the given pages, bottom first; the model signs in through the SMS code. */
+  async function signInOver(pages: string[], sign: 'code' | 'wechat'): Promise<string[]> {
+    const { user } = world();
+    const stack = new StackNavigator();
+    for (const name of pages) void stack.push(route(name));
+    navigatorKey.currentState = stack;
+    if (sign === 'code') await user.loginByCode({ mobile_no: '13812345678', code: '123456' });
+    else await user.wechatLogin({ code: 'wx-code' });
+    expect(user.isLogin).toBe(true);
+    const names = stack.routes.map((r) => r.spec.name ?? '');
+    stack.dispose();
+    return names;
+  }
+
+  it.each([
+    ['on top', ['/', '/login'], ['/']],
+    ['the user went back meanwhile', ['/'], ['/']],
+    ['the user went back and opened another page', ['/', '/setting'], ['/', '/setting']],
+    ['a page opened from the login page', ['/', '/login', '/agreement'], ['/', '/agreement']],
+  ])('login page %s: only the login page goes', async (_case, pages, left) => {
+    expect(await signInOver(pages, 'code')).toEqual(left);
+  });
+
+  it('a WeChat sign-in that lands after the user left closes nothing', async () => {
+    expect(await signInOver(['/', '/setting'], 'wechat')).toEqual(['/', '/setting']);
+    expect(await signInOver(['/', '/login'], 'wechat')).toEqual(['/']);
   });
 });
 

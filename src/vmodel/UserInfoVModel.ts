@@ -118,6 +118,26 @@ function writeLoginKeys(user: UserInfoDTO, signedIn: boolean): void {
   putBool(SettingsKeys.isVip, user.is_vip);
 }
 
+const LOGIN_ROUTE = '/login';
+
+/**
+ * Closes the login page once its sign-in has landed. The request can outlast the page: a user who went
+ * back, or opened another page (a document link of the login page) meanwhile, keeps what is on screen,
+ * and only the login page itself goes.
+ */
+function closeLoginPage(): void {
+  const nav = navigatorKey.currentState;
+  if (!nav) return;
+  const routes = nav.routes;
+  const top = routes[routes.length - 1];
+  if (top?.spec.name === LOGIN_ROUTE) {
+    nav.pop();
+    return;
+  }
+  const login = [...routes].reverse().find((r) => r.spec.name === LOGIN_ROUTE && !r.isFirst);
+  if (login) nav.removeRoute?.(login);
+}
+
 function text(v: unknown): string {
   return v == null ? '' : String(v);
 }
@@ -224,7 +244,7 @@ export class UserInfoVModel {
 
   private signedInByForm(user: UserInfoDTO): void {
     void CustomToast.showToast('登录成功');
-    navigatorKey.currentState?.pop();
+    closeLoginPage();
     this.loginSuceess(user);
     this.isLogin = true;
   }
@@ -258,7 +278,7 @@ export class UserInfoVModel {
       return;
     }
     void SpUtil.putBool(SettingsKeys.isLoginedIn, true);
-    navigatorKey.currentState?.pop();
+    closeLoginPage();
     this.isLogin = true;
     this.startSession(user.id);
   }
