@@ -1,9 +1,8 @@
 import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SMS_CODE, startApp, type AppSession } from './harness';
-
-const PHONE = '13800138000';
+import { startApp, type AppSession } from './harness';
+import { confirmPicker, PHONE, signIn, swipeToNext } from './steps';
 
 // ---- a small PNG of one colour, drawn here so the flow needs no binary fixture ----
 
@@ -56,26 +55,6 @@ async function state(app: AppSession): Promise<{
   return (await res.json()) as never;
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByText('点击登录', { exact: true }).click();
-  await page.getByTestId('phone').fill(PHONE);
-  await page.getByTestId('code-button').click();
-  await expect.poll(() => page.getByTestId('code-button').innerText()).toMatch(/^\d+S后重发$/);
-  await page.getByTestId('code').fill(SMS_CODE);
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => page.getByTestId('phone').count()).toBe(0);
-  await expect.poll(() => page.getByTestId('mine-name').innerText()).toBe('林晓岚');
-}
-
-/** Confirms the wheel sheet that is open. */
-async function confirmPicker(page: Page): Promise<void> {
-  const sheet = page.getByTestId('custom-picker');
-  const confirm = sheet.getByText('确定', { exact: true });
-  await confirm.waitFor();
-  await confirm.click();
-  await sheet.waitFor({ state: 'detached' });
-}
-
 /** The photo sheet, the album (the web picker's file input), then the cropper's "确定" and the upload. */
 async function pickPhoto(page: Page, file: { name: string; buffer: Buffer }): Promise<void> {
   const sheet = page.getByTestId('image-source-sheet');
@@ -93,17 +72,6 @@ async function pickPhoto(page: Page, file: { name: string; buffer: Buffer }): Pr
   await cropper.getByTestId('crop-confirm').click();
   expect((await uploaded).status()).toBe(200);
   await cropper.waitFor({ state: 'detached' });
-}
-
-/** Drags the front card of the bag to the left: the next card comes to the front. */
-async function swipeToNext(page: Page): Promise<void> {
-  const box = (await page.getByTestId('card-swiper').boundingBox())!;
-  const y = box.y + box.height * 0.7;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.08), y);
-  await page.mouse.up();
-  await page.waitForTimeout(600);
 }
 
 describe('archives and the partner application', () => {

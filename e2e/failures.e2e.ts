@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SMS_CODE, startApp, type AppSession } from './harness';
+import { confirmPicker, fillLoginForm, hook, NAME, PHONE, signedIn, swipeToNext } from './steps';
 
-const PHONE = '13800138000';
-const NAME = '林晓岚';
 const NETWORK_TEXT = '网络异常，请稍后再试';
 const UNREADABLE_TEXT = '返回数据不是合法的JSON';
 
@@ -48,15 +47,6 @@ async function toasts(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__toasts ?? []);
 }
 
-async function hook(app: AppSession, name: string, body: Record<string, unknown> = {}): Promise<void> {
-  const res = await fetch(new URL(`/__sandbox/${name}`, app.sandbox.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
-
 /** The loading overlay is not (or no longer) in the way. */
 async function expectNoOverlay(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.app-loading-overlay').isVisible()).toBe(false);
@@ -75,44 +65,10 @@ async function openMine(app: AppSession): Promise<void> {
   await page.getByTestId('mine-name').waitFor();
 }
 
-async function fillLoginForm(page: Page): Promise<void> {
-  await page.getByText('点击登录', { exact: true }).click();
-  await page.getByTestId('phone').fill(PHONE);
-  await page.getByTestId('code-button').click();
-  await expect.poll(() => page.getByTestId('code-button').innerText()).toMatch(/^\d+S后重发$/);
-  await page.getByTestId('code').fill(SMS_CODE);
-}
-
-async function signedIn(page: Page): Promise<void> {
-  await expect.poll(() => page.getByTestId('phone').count()).toBe(0);
-  await expect.poll(() => page.getByTestId('mine-name').innerText()).toBe(NAME);
-}
-
 async function signOut(page: Page): Promise<void> {
   await page.getByText('设置', { exact: true }).click();
   await page.getByTestId('logout').click();
   await expect.poll(() => page.getByTestId('mine-name').innerText()).toBe('未登录');
-}
-
-async function confirmPicker(page: Page): Promise<void> {
-  const sheet = page.getByTestId('custom-picker');
-  const confirm = sheet.getByText('确定', { exact: true });
-  await confirm.waitFor();
-  await confirm.click();
-  await sheet.waitFor({ state: 'detached' });
-}
-
-/** Drags the front card of the bag to the left: the next card comes to the front. */
-async function swipeToNext(page: Page): Promise<void> {
-  // a route still sliding in takes no input
-  await expect.poll(() => page.getByTestId('nav-shield').count()).toBe(0);
-  const box = (await page.getByTestId('card-swiper').boundingBox())!;
-  const y = box.y + box.height * 0.7;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.08), y);
-  await page.mouse.up();
-  await page.waitForTimeout(600);
 }
 
 describe('bad server answers', () => {

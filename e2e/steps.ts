@@ -1,0 +1,61 @@
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { SMS_CODE, type AppSession } from './harness';
+
+/** The seeded sandbox account. */
+export const PHONE = '13800138000';
+export const NAME = '林晓岚';
+
+/** From the mine tab: opens the login page and fills the phone and the SMS code the sandbox sent. */
+export async function fillLoginForm(page: Page): Promise<void> {
+  await page.getByText('点击登录', { exact: true }).click();
+  await page.getByTestId('phone').fill(PHONE);
+  await page.getByTestId('code-button').click();
+  await expect.poll(() => page.getByTestId('code-button').innerText()).toMatch(/^\d+S后重发$/);
+  await page.getByTestId('code').fill(SMS_CODE);
+}
+
+/** The login page has closed and the mine tab shows the seeded user. */
+export async function signedIn(page: Page): Promise<void> {
+  await expect.poll(() => page.getByTestId('phone').count()).toBe(0);
+  await expect.poll(() => page.getByTestId('mine-name').innerText()).toBe(NAME);
+}
+
+/** From the mine tab: the whole SMS sign-in. */
+export async function signIn(page: Page): Promise<void> {
+  await fillLoginForm(page);
+  await page.getByTestId('login-button').click();
+  await signedIn(page);
+}
+
+/** Confirms the wheel sheet that is open. */
+export async function confirmPicker(page: Page): Promise<void> {
+  const sheet = page.getByTestId('custom-picker');
+  const confirm = sheet.getByText('确定', { exact: true });
+  await confirm.waitFor();
+  await confirm.click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** Drags the front card of the bag to the left: the next card comes to the front. */
+export async function swipeToNext(page: Page): Promise<void> {
+  // a route still sliding in takes no input
+  await expect.poll(() => page.getByTestId('nav-shield').count()).toBe(0);
+  const box = (await page.getByTestId('card-swiper').boundingBox())!;
+  const y = box.y + box.height * 0.7;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.08), y);
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+}
+
+/** Calls a sandbox test hook. */
+export async function hook(app: AppSession, name: string, body: Record<string, unknown> = {}): Promise<void> {
+  const res = await fetch(new URL(`/__sandbox/${name}`, app.sandbox.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
