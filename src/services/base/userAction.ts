@@ -1,0 +1,33 @@
+import { hideLoading } from '@/platform/loadingOverlay';
+import { failureMessage } from '@/services/base/serviceCall';
+import { CustomToast } from '@/utils/CustomToast';
+import { Log } from '@/utils/Log';
+
+/** The keys of `T` whose values are booleans: the busy flags a page state keeps. */
+export type BusyFlag<T> = { [K in keyof T]: T[K] extends boolean ? K : never }[keyof T];
+
+/**
+ * One user action (a tap on 登录, 提交, 支付 ...): taps while the flag is set are ignored; a failure is shown
+ * once as a toast (unless the user has already seen it) and logged; the overlay is always down afterwards.
+ * Answers the action's result, or undefined when it was ignored or failed.
+ */
+export async function userAction<T extends object, R>(
+  target: T,
+  flag: BusyFlag<T>,
+  run: () => Promise<R>,
+): Promise<R | undefined> {
+  const t = target as Record<BusyFlag<T>, boolean>;
+  if (t[flag]) return undefined;
+  t[flag] = true;
+  try {
+    return await run();
+  } catch (e) {
+    hideLoading();
+    Log.warn(`${String(flag)}: ${e instanceof Error ? e.name : 'failure'}`);
+    const msg = failureMessage(e);
+    if (msg !== null) void CustomToast.showToast(msg);
+    return undefined;
+  } finally {
+    t[flag] = false;
+  }
+}
