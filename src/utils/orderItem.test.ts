@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
+import { bookingOrderItemOf, orderItemOf } from '@/utils/orderItem';
+
+const order = CreateOrderDTO.fromJson({
+  pay_value: 29.9,
+  order_type: '解签',
+  order_no: 'JieQian2024',
+  customer_id: 101,
+  order_id: 7,
+  create_time: '2024-05-03 10:00:00',
+});
+
+describe('orderItemOf', () => {
+  it('puts the question first, then the price from "pay_value", number, time and kind', () => {
+    const item = orderItemOf(order, '{"no":"一"}');
+    expect(Object.keys(item)).toEqual(['question', 'price', 'order_no', 'create_time', 'order_type']);
+    expect(item).toEqual({
+      question: '{"no":"一"}',
+      price: 29.9,
+      order_no: 'JieQian2024',
+      create_time: '2024-05-03 10:00:00',
+      order_type: '解签',
+    });
+  });
+
+  it("adds a paid name list's id and type after the order", () => {
+    const item = orderItemOf(order, 'q', { id: 7, type: 1 });
+    expect(Object.keys(item)).toEqual(['question', 'price', 'order_no', 'create_time', 'order_type', 'id', 'type']);
+    expect(item).toMatchObject({ id: 7, type: 1 });
+  });
+
+  it('leaves what the reply lacked unset', () => {
+    expect(orderItemOf(CreateOrderDTO.fromJson({}), '')).toEqual({
+      question: '',
+      price: null,
+      order_no: null,
+      create_time: null,
+      order_type: null,
+    });
+  });
+});
+
+describe('bookingOrderItemOf', () => {
+  it('carries the teacher instead of a question', () => {
+    const item = bookingOrderItemOf(order, { teacher_name: '陆子衡', teacher_img: '/media/t.svg' });
+    expect(Object.keys(item)).toEqual([
+      'teacher_name',
+      'teacher_img',
+      'price',
+      'order_no',
+      'create_time',
+      'order_type',
+    ]);
+    expect(item).not.toHaveProperty('question');
+  });
+});
