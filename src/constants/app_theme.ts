@@ -4,6 +4,9 @@
  * Primary and accent are white, as the app bars are: they are kept as the app's own variables and not
  * handed to Vant's `--van-primary-color`, which would paint Vant's confirm texts and spinners white on
  * white. Bottom sheets are transparent navigator routes: each sheet draws its own surface.
+ *
+ * Pages colour themselves only through the `--app-*` tokens below (`color: var(--app-text-1)`) and size
+ * themselves through `--u`, one unit of the 750-unit-wide design, set once on the root.
  */
 export interface AppTheme {
   /** The page transition of every named and built page route. */
@@ -14,35 +17,97 @@ export interface AppTheme {
   css: string;
 }
 
+/** The palette, by role. Each entry is the token `--app-<name>`. */
+export const appColors = {
+  // the brand teal, its brighter start of gradients, and its pale washes
+  brand: '#01b2b6',
+  'brand-bright': '#08dfd4',
+  'brand-glow': '#00cdd7',
+  'brand-deep': '#2195a2',
+  'brand-tint': '#e6f7f8',
+  'brand-wash': '#f2fbfb',
+  // texts, darkest first; inverse is text on the brand colour or a picture
+  'text-strong': '#000000',
+  'text-1': '#303133',
+  'text-2': '#606266',
+  'text-3': '#909399',
+  'text-hint': '#c0c4cc',
+  'text-inverse': '#ffffff',
+  // the neutral greys of the app bars, the tab bar and the plain pages
+  'ink-1': '#333333',
+  'ink-2': '#666666',
+  'ink-3': '#999999',
+  // lines and fills
+  divider: '#ebeef5',
+  'divider-strong': '#d2d2d2',
+  border: '#dcdfe6',
+  fill: '#e4e7ed',
+  'fill-light': '#eeeeee',
+  // surfaces
+  surface: '#ffffff',
+  'surface-muted': '#f5f6f8',
+  'page-background': '#f5f5f5',
+  // marks and accents
+  link: '#409eff',
+  warn: '#e26549',
+  alert: '#f95259',
+  gold: '#e8963f',
+  'gold-light': '#f7c66b',
+  // the first-start agreement dialog keeps its own blue and greys
+  'dialog-link': '#2280ff',
+  'dialog-agree-start': '#3388fc',
+  'dialog-agree-end': '#15bcfe',
+  'dialog-text': '#bababa',
+  'dialog-refuse-text': '#9a9a9a',
+  'dialog-refuse-background': '#e5e5e5',
+} as const;
+
+export type AppColorName = keyof typeof appColors;
+
+/** The CSS text of a palette token, for inline styles and props that take a CSS colour. */
+export function appColor(name: AppColorName): string {
+  return `var(--app-${name})`;
+}
+
+/** A palette colour as 0xAARRGGBB, for the native facilities that take a number. */
+export function appColorArgb(name: AppColorName): number {
+  return (0xff000000 + parseInt(appColors[name].slice(1), 16)) >>> 0;
+}
+
+const paletteVars = Object.fromEntries(Object.entries(appColors).map(([k, v]) => [`--app-${k}`, v]));
+
 export const themeData: AppTheme = {
   pageTransition: 'ios-slide',
   vars: {
-    // page background 0xFFF5F5F5; primary and accent white
-    '--app-page-background': '#f5f5f5',
+    ...paletteVars,
+    // primary and accent white
     '--app-primary-color': '#ffffff',
     '--app-accent-color': '#ffffff',
     '--app-sheet-background': 'transparent',
     // app bars: white, flat, dark status-bar content, icons 0xFF666666 at 18, title 0xFF333333 17/500
-    '--app-bar-background': '#ffffff',
+    '--app-bar-background': 'var(--app-surface)',
     '--app-bar-elevation': 'none',
-    '--app-bar-icon-color': '#666666',
+    '--app-bar-icon-color': 'var(--app-ink-2)',
     '--app-bar-icon-size': '18px',
-    '--app-bar-title-color': '#333333',
+    '--app-bar-title-color': 'var(--app-ink-1)',
     '--app-bar-title-size': '17px',
     '--app-bar-title-weight': '500',
-    '--van-nav-bar-background': '#ffffff',
-    '--van-nav-bar-icon-color': '#666666',
+    '--van-nav-bar-background': 'var(--app-bar-background)',
+    '--van-nav-bar-icon-color': 'var(--app-bar-icon-color)',
     '--van-nav-bar-arrow-size': '18px',
-    '--van-nav-bar-text-color': '#666666',
-    '--van-nav-bar-title-text-color': '#333333',
+    '--van-nav-bar-text-color': 'var(--app-bar-icon-color)',
+    '--van-nav-bar-title-text-color': 'var(--app-bar-title-color)',
     '--van-nav-bar-title-font-size': '17px',
+    // the tab bar: brand teal when chosen, grey otherwise
+    '--van-tabbar-item-active-color': 'var(--app-brand)',
+    '--van-tabbar-item-text-color': 'var(--app-ink-3)',
     // no pressed highlight anywhere
     '--van-active-color': 'transparent',
     '--van-active-opacity': '1',
-    '--van-background': '#f5f5f5',
+    '--van-background': 'var(--app-page-background)',
   },
   css: `
-html, body { background: #f5f5f5; }
+html, body { background: var(--app-page-background); }
 * { -webkit-tap-highlight-color: transparent; }
 .van-button:active::before, .van-button--active::before { opacity: 0 !important; }
 .van-nav-bar { box-shadow: none; }
@@ -50,9 +115,13 @@ html, body { background: #f5f5f5; }
 `,
 };
 
-/** The theme as one style sheet: the variables on :root, then the rules. */
-export function themeCss(theme: AppTheme = themeData): string {
-  const vars = Object.entries(theme.vars)
+/**
+ * The theme as one style sheet: the variables on :root, then the rules. `unit` is the CSS length of one
+ * design unit (`px(1)`), the root's `--u`.
+ */
+export function themeCss(theme: AppTheme = themeData, unit?: string): string {
+  const all = unit === undefined ? theme.vars : { '--u': unit, ...theme.vars };
+  const vars = Object.entries(all)
     .map(([k, v]) => `  ${k}: ${v};`)
     .join('\n');
   return `:root {\n${vars}\n}\n${theme.css.trim()}\n`;

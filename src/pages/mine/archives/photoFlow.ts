@@ -1,3 +1,4 @@
+import { appColorArgb } from '@/constants/app_theme';
 import {
   ASPECT_16X9,
   ASPECT_3X2,
@@ -20,8 +21,8 @@ export interface PhotoTools {
   upload(path: string): Promise<string | null>;
 }
 
-const APP_COLOR = 0xff01b2b6;
-const WHITE = 0xffffffff;
+const APP_COLOR = appColorArgb('brand');
+const WHITE = appColorArgb('surface');
 
 /** The cropper's look on Android, and a locked ratio without the bottom controls, for every photo. */
 const CROPPER_CHROME = {

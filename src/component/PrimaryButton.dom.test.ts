@@ -1,0 +1,28 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import PrimaryButton from '@/component/PrimaryButton.vue';
+
+describe('PrimaryButton', () => {
+  it.each<[{ dimmed?: boolean; disabled?: boolean }, number]>([
+    [{}, 1],
+    [{ dimmed: true }, 1],
+    [{ disabled: true }, 0],
+  ])('with %o a tap reaches the page %i time(s)', async (props, taps) => {
+    let heard = 0;
+    const w = mount(PrimaryButton, {
+      props,
+      attrs: { onClick: () => heard++, class: 'page-place' },
+      slots: { default: '确定' },
+    });
+    await w.find('button').trigger('click');
+    expect(heard).toBe(taps);
+    expect(w.text()).toBe('确定');
+    expect(w.classes()).toContain('page-place');
+    expect(w.classes().includes('is-dimmed')).toBe(props.dimmed === true);
+  });
+
+  it('submits its form only when asked to', () => {
+    expect(mount(PrimaryButton).attributes('type')).toBe('button');
+    expect(mount(PrimaryButton, { props: { type: 'submit' } }).attributes('type')).toBe('submit');
+  });
+});
