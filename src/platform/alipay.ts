@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 
-/** What the Alipay SDK answers after a payment; the app does not read it beyond logging. */
+/** What the Alipay SDK answers after a payment: "9000" paid, "6001" cancelled, "8000"/"6004" being confirmed. */
 export interface AlipayResult {
   resultStatus: string;
   memo?: string;
@@ -34,12 +34,14 @@ export class CapacitorAlipaySdk implements AlipaySdk {
 }
 
 /**
- * In the browser and in tests: there is no Alipay app unless a test says so; payments are only recorded
- * and answer "6001" (the user left the cashier), since nothing was paid.
+ * In tests: there is no Alipay app unless a test says so; payments are recorded and answer what `payer`
+ * answers, or "6001" (the user left the cashier) without one, since nothing was paid.
  */
 export class WebAlipaySdk implements AlipaySdk {
   installed = false;
   readonly payments: string[] = [];
+  /** Plays Alipay's cashier. */
+  payer: ((orderString: string) => Promise<AlipayResult>) | null = null;
 
   async isInstalled(): Promise<boolean> {
     return this.installed;
@@ -47,15 +49,25 @@ export class WebAlipaySdk implements AlipaySdk {
 
   async pay(orderString: string): Promise<AlipayResult> {
     this.payments.push(orderString);
+    if (this.payer) return this.payer(orderString);
     return { resultStatus: '6001', memo: '浏览器中无法使用支付宝' };
   }
+}
+
+/** The browser's Alipay: installed, and a payment opens a sheet on which the tester decides. */
+function browserAlipay(): WebAlipaySdk {
+  const sdk = new WebAlipaySdk();
+  sdk.installed = true;
+  // Loaded on first use: the sheet stays out of the start-up code.
+  sdk.payer = (orderString) => import('@/platform/payStandInSheet').then((m) => m.browserAlipayPay(orderString));
+  return sdk;
 }
 
 let current: AlipaySdk | null = null;
 
 /** The app's Alipay SDK: the plug-in on the phone, the stand-in in a browser. */
 export function alipay(): AlipaySdk {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorAlipaySdk() : new WebAlipaySdk();
+  current ??= Capacitor.isNativePlatform() ? new CapacitorAlipaySdk() : browserAlipay();
   return current;
 }
 

@@ -91,6 +91,8 @@ export class WebWeChatSdk implements WeChatSdk {
   installed = true;
   /** Plays WeChat's consent screen for sign-in requests; its answer is delivered like WeChat's. */
   authorizer: ((request: WeChatAuthRequest) => Promise<WeChatResponse>) | null = null;
+  /** Plays WeChat's cashier for payments; its answer is delivered like WeChat's. */
+  payer: ((params: WeChatPayParams) => Promise<WeChatResponse>) | null = null;
   private readonly listeners = new Set<WeChatResponseListener>();
 
   async registerApp(appId: string, universalLink: string): Promise<boolean> {
@@ -111,6 +113,11 @@ export class WebWeChatSdk implements WeChatSdk {
   }
   async pay(params: WeChatPayParams): Promise<boolean> {
     this.payments.push(params);
+    if (this.installed && this.payer) {
+      this.payer(params)
+        .then((r) => this.respond(r))
+        .catch((e: unknown) => console.error(e));
+    }
     return this.installed;
   }
   onResponse(listener: WeChatResponseListener): () => void {
@@ -134,11 +141,12 @@ export class WebWeChatSdk implements WeChatSdk {
 
 let current: WeChatSdk | null = null;
 
-/** The browser's WeChat: a sign-in opens a sheet on which the tester authorises or refuses. */
+/** The browser's WeChat: a sign-in or a payment opens a sheet on which the tester decides. */
 function browserWeChat(): WebWeChatSdk {
   const sdk = new WebWeChatSdk();
-  // Loaded on first use: the sheet stays out of the start-up code.
+  // Loaded on first use: the sheets stay out of the start-up code.
   sdk.authorizer = (request) => import('@/platform/wechatSignInSheet').then((m) => m.browserSignIn(request));
+  sdk.payer = (params) => import('@/platform/payStandInSheet').then((m) => m.browserWeChatPay(params));
   return sdk;
 }
 

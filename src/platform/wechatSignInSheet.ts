@@ -1,10 +1,4 @@
-import { createApp, h, reactive, type App } from 'vue';
-import { ActionSheet, type ActionSheetAction } from 'vant';
-// Named one by one: Vant's style entry modules import CSS that test runs under Node cannot load.
-import 'vant/es/style/base.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/action-sheet/index.css';
+import { ChoiceSheet, type SheetChoice } from '@/platform/choiceSheet';
 import type { WeChatAuthRequest, WeChatResponse } from '@/platform/wechat';
 
 /** What the tester chose on the stand-in sheet. */
@@ -46,7 +40,7 @@ export async function answerFor(
   }
 }
 
-const ACTIONS: (ActionSheetAction & { choice: SignInChoice })[] = [
+const ACTIONS: SheetChoice<SignInChoice>[] = [
   { name: '允许', subname: '使用已绑定手机号的微信账号', choice: 'allow', color: '#07C160' },
   { name: '允许（新微信账号）', subname: '尚未绑定手机号，登录后需要绑定', choice: 'allowWithoutPhone' },
 ];
@@ -55,66 +49,16 @@ const ACTIONS: (ActionSheetAction & { choice: SignInChoice })[] = [
  * The browser's stand-in for the WeChat app's consent screen: a bottom sheet on which the tester
  * authorises the sign-in (with an account that has a phone number or a new one) or refuses it.
  */
-export class WeChatSignInSheet {
-  private readonly state = reactive({ show: false });
-  private app: App | null = null;
-  private host: HTMLElement | null = null;
-  private settle: ((choice: SignInChoice) => void) | null = null;
-
-  /** Shows the sheet and answers the tester's choice; closing it counts as refusing. */
-  ask(): Promise<SignInChoice> {
-    this.settle?.('cancel');
-    this.mount();
-    this.state.show = true;
-    return new Promise((resolve) => {
-      this.settle = resolve;
+export class WeChatSignInSheet extends ChoiceSheet<SignInChoice> {
+  constructor() {
+    super({
+      title: '微信登录',
+      description: '岚序八字算命起名软件 申请获得你的公开信息（昵称、头像）',
+      actions: ACTIONS,
+      cancelText: '拒绝',
+      cancelChoice: 'cancel',
+      className: 'wechat-sign-in-sheet',
     });
-  }
-
-  /** Takes the sheet out of the document; a question still open is answered as refused. */
-  unmount(): void {
-    this.choose('cancel');
-    this.app?.unmount();
-    this.host?.remove();
-    this.app = null;
-    this.host = null;
-  }
-
-  private choose(choice: SignInChoice): void {
-    const settle = this.settle;
-    this.settle = null;
-    this.state.show = false;
-    settle?.(choice);
-  }
-
-  private mount(): void {
-    if (this.app || typeof document === 'undefined') return;
-    const host = document.createElement('div');
-    host.className = 'wechat-sign-in-host';
-    document.body.appendChild(host);
-    this.host = host;
-    const state = this.state;
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: state.show,
-          title: '微信登录',
-          description: '岚序八字算命起名软件 申请获得你的公开信息（昵称、头像）',
-          actions: ACTIONS,
-          cancelText: '拒绝',
-          // the sheet closes itself once a choice is made: with Vant closing it, the close would come first
-          closeOnClickAction: false,
-          teleport: undefined,
-          class: 'wechat-sign-in-sheet',
-          onSelect: (a: ActionSheetAction & { choice?: SignInChoice }) => this.choose(a.choice ?? 'cancel'),
-          onCancel: () => this.choose('cancel'),
-          'onUpdate:show': (v: boolean) => {
-            if (!v) this.choose('cancel');
-          },
-        }),
-    });
-    app.mount(host);
-    this.app = app;
   }
 }
 
