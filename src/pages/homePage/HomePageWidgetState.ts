@@ -1,10 +1,11 @@
+import { wechatPayRequest } from '@/component/cashier/payData';
 import { Config } from '@/entry/Config';
 import type { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
 import type { PayByWechatDTO } from '@/models/dto/pay/PayByWechatDTO';
 import type { AlipaySdk } from '@/platform/alipay';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
 import type { NavigatorState, RouteSpec } from '@/platform/navigator/types';
-import type { WeChatPayParams, WeChatSdk } from '@/platform/wechat';
+import type { WeChatSdk } from '@/platform/wechat';
 import { failureMessage } from '@/services/base/serviceCall';
 import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
@@ -31,21 +32,6 @@ export const DEMO_LOADING_MS = 2000;
 
 /** The WeChat answer codes the demo shows. */
 const PAY_TOASTS: Readonly<Record<number, string>> = { [-2]: '支付取消', [-1]: '支付失败', 0: '支付成功' };
-
-/** The WeChat Pay request for the server's prepay answer; null when its time stamp is not a whole number. */
-export function wechatPayRequest(p: PayByWechatDTO): WeChatPayParams | null {
-  const ts = p.time_stamp != null && /^\d+$/.test(p.time_stamp.trim()) ? Number(p.time_stamp.trim()) : NaN;
-  if (!Number.isSafeInteger(ts)) return null;
-  return {
-    appId: p.appid ?? '',
-    partnerId: p.mch_id ?? '',
-    prepayId: p.prepay_id ?? '',
-    packageValue: 'Sign=WXPay',
-    nonceStr: p.nonce_str ?? '',
-    timeStamp: ts,
-    sign: p.sign ?? '',
-  };
-}
 
 /** The developer demo page "/home": toast, overlay, payment sheet and test payments. */
 export class HomePageWidgetState {
