@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import type { AppRoutes, RouteName } from '@/constants/routeMap';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 
 /** A page module, loaded when its route is first pushed (each page is its own chunk). */
@@ -20,6 +21,20 @@ export interface PageBuild {
  */
 export type RouteBuilder = (args?: RouteArgs) => PageBuild;
 
+/**
+ * What the builder of a route with arguments `A` receives: a map with `A`'s keys whose values are not
+ * trusted until cast (a development build pushes the name from the address bar).
+ */
+export type Received<A> = { readonly [K in keyof A]?: unknown };
+
+/** The builder of route `N`: it may read only the keys `AppRoutes` gives the route. */
+export type BuilderOf<N extends RouteName> = [Exclude<AppRoutes[N], undefined>] extends [never]
+  ? (args?: RouteArgs) => PageBuild
+  : (args?: Received<Exclude<AppRoutes[N], undefined>>) => PageBuild;
+
+/** One builder for every route of `AppRoutes`, and no other. */
+export type RouteBuilders = { [N in RouteName]: BuilderOf<N> };
+
 /** A pushed value that is not of the kind its key is read as. */
 export class RouteArgumentError extends Error {
   constructor(
@@ -35,8 +50,8 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function read<T>(args: RouteArgs | undefined, key: string, expected: string, ok: (v: unknown) => boolean): T | null {
-  const v = args?.[key];
+function read<T>(args: object | undefined, key: string, expected: string, ok: (v: unknown) => boolean): T | null {
+  const v = (args as Record<string, unknown> | undefined)?.[key];
   if (v === undefined || v === null) return null;
   if (!ok(v)) throw new RouteArgumentError(key, expected);
   return v as T;
@@ -47,17 +62,24 @@ function read<T>(args: RouteArgs | undefined, key: string, expected: string, ok:
  * absent, and throws RouteArgumentError otherwise (nothing is converted).
  */
 export const cast = {
-  int: (a: RouteArgs | undefined, k: string) => read<number>(a, k, 'an int', (v) => Number.isInteger(v)),
-  double: (a: RouteArgs | undefined, k: string) =>
+  int: <A extends object>(a: A | undefined, k: keyof A & string) =>
+    read<number>(a, k, 'an int', (v) => Number.isInteger(v)),
+  double: <A extends object>(a: A | undefined, k: keyof A & string) =>
     read<number>(a, k, 'a number', (v) => typeof v === 'number' && Number.isFinite(v)),
-  text: (a: RouteArgs | undefined, k: string) => read<string>(a, k, 'a text', (v) => typeof v === 'string'),
-  bool: (a: RouteArgs | undefined, k: string) => read<boolean>(a, k, 'a bool', (v) => typeof v === 'boolean'),
-  list: (a: RouteArgs | undefined, k: string) => read<unknown[]>(a, k, 'a list', (v) => Array.isArray(v)),
-  map: (a: RouteArgs | undefined, k: string) => read<Record<string, unknown>>(a, k, 'a map', isMap),
+  text: <A extends object>(a: A | undefined, k: keyof A & string) =>
+    read<string>(a, k, 'a text', (v) => typeof v === 'string'),
+  bool: <A extends object>(a: A | undefined, k: keyof A & string) =>
+    read<boolean>(a, k, 'a bool', (v) => typeof v === 'boolean'),
+  list: <A extends object>(a: A | undefined, k: keyof A & string) =>
+    read<unknown[]>(a, k, 'a list', (v) => Array.isArray(v)),
+  map: <A extends object>(a: A | undefined, k: keyof A & string) => read<Record<string, unknown>>(a, k, 'a map', isMap),
   /** A JSON record (a plain object read with its record's fromJson by the pusher). */
-  record: <T extends object = Record<string, unknown>>(a: RouteArgs | undefined, k: string) =>
-    read<T>(a, k, 'a record', isMap),
-  any: (a: RouteArgs | undefined, k: string): unknown => a?.[k] ?? null,
+  record: <T extends object = Record<string, unknown>, A extends object = object>(
+    a: A | undefined,
+    k: keyof A & string,
+  ) => read<T>(a, k, 'a record', isMap),
+  any: <A extends object>(a: A | undefined, k: keyof A & string): unknown =>
+    (a as Record<string, unknown> | undefined)?.[k] ?? null,
 };
 
 /** A built page. */
@@ -73,142 +95,106 @@ export function placeholder(className: string, title: string, props: Record<stri
 }
 
 /*
- * The route table, in order. To put a page in place of its placeholder, change only its builder's
- * answer, keeping the keys and casts:
- *   (a) => placeholder('TeacherWidget', '老师主页', { teacherId: cast.int(a, 'teacherId') })
+ * The route table, in order, one builder per name of `AppRoutes` (a name without a builder, or a builder
+ * reading a key its route does not take, does not compile). To put a page in place of its placeholder,
+ * change only its builder's answer, keeping the keys and casts:
+ *   '/teacher': (a) => placeholder('TeacherWidget', '老师主页', { teacherId: cast.int(a, 'teacherId') }),
  * becomes
- *   (a) => page('TeacherWidget', () => import('@/pages/advice/teacher/TeacherWidget.vue'), { teacherId: cast.int(a, 'teacherId') })
+ *   '/teacher': (a) => page('TeacherWidget', () => import('@/pages/advice/teacher/TeacherWidget.vue'), { teacherId: cast.int(a, 'teacherId') }),
  * and the page declares the props under the same names.
  */
+const builders: RouteBuilders = {
+  '/home': () => page('HomePage', () => import('@/pages/homePage/HomePage.vue')),
+  '/login': () => page('LoginWidget', () => import('@/pages/login/LoginWidget.vue')),
+  '/testlogin': (a) => {
+    cast.text(a, 'name');
+    return page('LoginPage', () => import('@/pages/loginPage/LoginPage.vue'));
+  },
+  '/naming': () => placeholder('NamingWidget', '起名'),
+  '/teacher': (a) => placeholder('TeacherWidget', '老师主页', { teacherId: cast.int(a, 'teacherId') }),
+  '/name_result': () => placeholder('NameResultWidget', '起名结果'),
+  '/archives': () => page('ArchivesWidget', () => import('@/pages/mine/archives/ArchivesWidget.vue')),
+  '/modify_archive': (a) =>
+    page('ModifyArchiveWidget', () => import('@/pages/mine/archives/ModifyArchiveWidget.vue'), {
+      archievsInfo: cast.record(a, 'archievsInfo'),
+    }),
+  '/setting': () => page('SettingWidget', () => import('@/pages/mine/setting/SettingWidget.vue')),
+  '/agreement': () => page('AgreementWidget', () => import('@/pages/mine/setting/AgreementWidget.vue')),
+  '/privacy': () => page('PrivacyWidget', () => import('@/pages/mine/setting/PrivacyWidget.vue')),
+  '/order': (a) => placeholder('OrderWidget', '我的订单', { tabIndex: cast.int(a, 'tabIndex') }),
+  '/question': () => placeholder('QuestionWidget', '快速提问'),
+  '/advice': () => placeholder('AdviceWidget', '咨询'),
+  '/create_order': (a) => placeholder('CreateOrderWidget', '确认订单', { orderItem: cast.map(a, 'orderItem') ?? {} }),
+  '/about': () => page('AboutWidget', () => import('@/pages/mine/setting/AboutWidget.vue')),
+  '/report': () => placeholder('ReportWidget', '报告'),
+  '/input_info': (a) => {
+    cast.record(a, 'archievsInfo');
+    return placeholder('InputInfoWidget', '填写信息', { orderId: cast.any(a, 'orderId') });
+  },
+  '/report_info': (a) => placeholder('ReportInfoWidget', '报告详情', { orderId: cast.int(a, 'orderId') }),
+  '/im_message': (a) =>
+    placeholder('ImWidget', '聊天', {
+      parmList: cast.list(a, 'parmList'),
+      logon_info: cast.record(a, 'logon_info'),
+    }),
+  '/coupons': (a) => placeholder('CouponsWidget', '优惠券', { orderPirce: cast.double(a, 'orderPirce') }),
+  '/astrolabe_info': () => placeholder('AstrolabeInfoWidget', '专业星盘'),
+  '/find_me': () => placeholder('FindMeWidget', '寻找自我'),
+  '/star_info': (a) =>
+    placeholder('StarInfoWidget', '本命信息', { starInfo: cast.record(a, 'starInfo'), name: cast.text(a, 'name') }),
+  '/param_info': (a) => placeholder('ParamInfoWidget', '星盘参数', { paramInfo: cast.record(a, 'paramInfo') }),
+  '/file_bag': (a) => {
+    cast.int(a, 'orderId');
+    return page('FileBagWidget', () => import('@/pages/mine/archives/FileBagWidget.vue'), {
+      type: cast.int(a, 'type'),
+    });
+  },
+  '/help': () => page('HelpWidget', () => import('@/pages/mine/help/HelpWidget.vue')),
+  '/my_fate': (a) => placeholder('MyFateWidget', '我的运势', { mainPaper: cast.record(a, 'mainPaper') }),
+  '/message': () => placeholder('MessageWidget', '消息中心'),
+  '/find_me_info': (a) =>
+    placeholder('FindMeInfoWidget', '预测报告', {
+      reportName: cast.text(a, 'reportName'),
+      reportListParam: cast.list(a, 'reportListParam'),
+    }),
+  '/hehun': () => placeholder('HehunWidget', '合婚'),
+  '/hehuo': () => page('HehuoWidget', () => import('@/pages/mine/hehuo/HehuoWidget.vue')),
+  '/fast_naming': () => placeholder('FastNamingWidget', '快速起名'),
+  '/test_name_result': (a) =>
+    placeholder('TestNameResultWidget', '测名结果', {
+      nameResult: cast.any(a, 'nameResult'),
+      orderItem: cast.map(a, 'orderItem'),
+    }),
+  '/hehun_serve': () => placeholder('HehunServeWidget', '星占合婚'),
+  '/big_good_name': (a) =>
+    placeholder('BigGoodNameResultWidget', '大吉名', {
+      orderId: cast.int(a, 'orderId'),
+      question: cast.map(a, 'question'),
+      isNew: cast.bool(a, 'isNew'),
+    }),
+  '/hehun_result': (a) => placeholder('HehunResultWidget', '合婚报告', { resultItem: cast.record(a, 'resultItem') }),
+  // takes the arguments form and reads nothing from it
+  '/pay_success': (_a) => placeholder('PaySuccessWidget', '支付成功'),
+  '/jieqian': () => placeholder('JieQianServeWidget', '解签'),
+  '/jieqian_reault': (a) =>
+    placeholder('JieqianResultWidget', '解签结果', {
+      answerText: cast.text(a, 'answerText'),
+      teacherImg: cast.text(a, 'teacherImg'),
+      teacherName: cast.text(a, 'teacherName'),
+    }),
+  '/application': () => page('ApplicationWidget', () => import('@/pages/mine/hehuo/ApplicationWidget.vue')),
+  '/application_result': (a) =>
+    page('ApplicationResultWidget', () => import('@/pages/mine/hehuo/ApplicationResultWidget.vue'), {
+      status: cast.int(a, 'status'),
+    }),
+  '/bind_mobile': () => page('BindMobileWidget', () => import('@/pages/login/BindMobileWidget.vue')),
+  '/huaWei_naming': () => placeholder('FastNamingHuaWeiWidget', '起名'),
+};
+
 function table(): [string, RouteBuilder][] {
-  const routes: [string, RouteBuilder][] = [
-    ['/home', () => page('HomePage', () => import('@/pages/homePage/HomePage.vue'))],
-    ['/login', () => page('LoginWidget', () => import('@/pages/login/LoginWidget.vue'))],
-    [
-      '/testlogin',
-      (a) => {
-        cast.text(a, 'name');
-        return page('LoginPage', () => import('@/pages/loginPage/LoginPage.vue'));
-      },
-    ],
-    ['/naming', () => placeholder('NamingWidget', '起名')],
-    ['/teacher', (a) => placeholder('TeacherWidget', '老师主页', { teacherId: cast.int(a, 'teacherId') })],
-    ['/name_result', () => placeholder('NameResultWidget', '起名结果')],
-    ['/archives', () => page('ArchivesWidget', () => import('@/pages/mine/archives/ArchivesWidget.vue'))],
-    [
-      '/modify_archive',
-      (a) =>
-        page('ModifyArchiveWidget', () => import('@/pages/mine/archives/ModifyArchiveWidget.vue'), {
-          archievsInfo: cast.record(a, 'archievsInfo'),
-        }),
-    ],
-    ['/setting', () => page('SettingWidget', () => import('@/pages/mine/setting/SettingWidget.vue'))],
-    ['/agreement', () => page('AgreementWidget', () => import('@/pages/mine/setting/AgreementWidget.vue'))],
-    ['/privacy', () => page('PrivacyWidget', () => import('@/pages/mine/setting/PrivacyWidget.vue'))],
-    ['/order', (a) => placeholder('OrderWidget', '我的订单', { tabIndex: cast.int(a, 'tabIndex') })],
-    ['/question', () => placeholder('QuestionWidget', '快速提问')],
-    ['/advice', () => placeholder('AdviceWidget', '咨询')],
-    [
-      '/create_order',
-      (a) => placeholder('CreateOrderWidget', '确认订单', { orderItem: cast.map(a, 'orderItem') ?? {} }),
-    ],
-    ['/about', () => page('AboutWidget', () => import('@/pages/mine/setting/AboutWidget.vue'))],
-    ['/report', () => placeholder('ReportWidget', '报告')],
-    [
-      '/input_info',
-      (a) => {
-        cast.record(a, 'archievsInfo');
-        return placeholder('InputInfoWidget', '填写信息', { orderId: cast.any(a, 'orderId') });
-      },
-    ],
-    ['/report_info', (a) => placeholder('ReportInfoWidget', '报告详情', { orderId: cast.int(a, 'orderId') })],
-    [
-      '/im_message',
-      (a) =>
-        placeholder('ImWidget', '聊天', {
-          parmList: cast.list(a, 'parmList'),
-          logon_info: cast.record(a, 'logon_info'),
-        }),
-    ],
-    ['/coupons', (a) => placeholder('CouponsWidget', '优惠券', { orderPirce: cast.double(a, 'orderPirce') })],
-    ['/astrolabe_info', () => placeholder('AstrolabeInfoWidget', '专业星盘')],
-    ['/find_me', () => placeholder('FindMeWidget', '寻找自我')],
-    [
-      '/star_info',
-      (a) =>
-        placeholder('StarInfoWidget', '本命信息', { starInfo: cast.record(a, 'starInfo'), name: cast.text(a, 'name') }),
-    ],
-    ['/param_info', (a) => placeholder('ParamInfoWidget', '星盘参数', { paramInfo: cast.record(a, 'paramInfo') })],
-    [
-      '/file_bag',
-      (a) => {
-        cast.int(a, 'orderId');
-        return page('FileBagWidget', () => import('@/pages/mine/archives/FileBagWidget.vue'), {
-          type: cast.int(a, 'type'),
-        });
-      },
-    ],
-    ['/help', () => page('HelpWidget', () => import('@/pages/mine/help/HelpWidget.vue'))],
-    ['/my_fate', (a) => placeholder('MyFateWidget', '我的运势', { mainPaper: cast.record(a, 'mainPaper') })],
-    ['/message', () => placeholder('MessageWidget', '消息中心')],
-    [
-      '/find_me_info',
-      (a) =>
-        placeholder('FindMeInfoWidget', '预测报告', {
-          reportName: cast.text(a, 'reportName'),
-          reportListParam: cast.list(a, 'reportListParam'),
-        }),
-    ],
-    ['/hehun', () => placeholder('HehunWidget', '合婚')],
-    ['/hehuo', () => page('HehuoWidget', () => import('@/pages/mine/hehuo/HehuoWidget.vue'))],
-    ['/fast_naming', () => placeholder('FastNamingWidget', '快速起名')],
-    [
-      '/test_name_result',
-      (a) =>
-        placeholder('TestNameResultWidget', '测名结果', {
-          nameResult: cast.any(a, 'nameResult'),
-          orderItem: cast.map(a, 'orderItem'),
-        }),
-    ],
-    ['/hehun_serve', () => placeholder('HehunServeWidget', '星占合婚')],
-    [
-      '/big_good_name',
-      (a) =>
-        placeholder('BigGoodNameResultWidget', '大吉名', {
-          orderId: cast.int(a, 'orderId'),
-          question: cast.map(a, 'question'),
-          isNew: cast.bool(a, 'isNew'),
-        }),
-    ],
-    [
-      '/hehun_result',
-      (a) => placeholder('HehunResultWidget', '合婚报告', { resultItem: cast.record(a, 'resultItem') }),
-    ],
-    // takes the arguments form and reads nothing from it
-    ['/pay_success', (_a) => placeholder('PaySuccessWidget', '支付成功')],
-    ['/jieqian', () => placeholder('JieQianServeWidget', '解签')],
-    [
-      '/jieqian_reault',
-      (a) =>
-        placeholder('JieqianResultWidget', '解签结果', {
-          answerText: cast.text(a, 'answerText'),
-          teacherImg: cast.text(a, 'teacherImg'),
-          teacherName: cast.text(a, 'teacherName'),
-        }),
-    ],
-    ['/application', () => page('ApplicationWidget', () => import('@/pages/mine/hehuo/ApplicationWidget.vue'))],
-    [
-      '/application_result',
-      (a) =>
-        page('ApplicationResultWidget', () => import('@/pages/mine/hehuo/ApplicationResultWidget.vue'), {
-          status: cast.int(a, 'status'),
-        }),
-    ],
-    ['/bind_mobile', () => page('BindMobileWidget', () => import('@/pages/login/BindMobileWidget.vue'))],
-    ['/huaWei_naming', () => placeholder('FastNamingHuaWeiWidget', '起名')],
-  ];
+  const routes: [string, RouteBuilder][] = Object.entries(builders);
   if (import.meta.env.DEV) {
-    // the component gallery of development builds; its page may not be written yet
+    // the component gallery of development builds, opened from the address bar only (no page pushes it)
     const found = import.meta.glob('/src/pages/dev/GalleryWidget.vue') as Record<string, PageLoader>;
     const load = found['/src/pages/dev/GalleryWidget.vue'];
     routes.push([
@@ -225,7 +211,10 @@ export class Routes {
   static readonly navigatorKey = navigatorKey;
   private static _routes: ReadonlyMap<string, RouteBuilder> | null = null;
 
-  /** Route name → builder, built on first use. */
+  /** The builders by route name, as the type checker sees them. */
+  static readonly builders: Readonly<RouteBuilders> = builders;
+
+  /** Route name → builder, built on first use; looked up with whatever name a push gave. */
   static get routes(): ReadonlyMap<string, RouteBuilder> {
     Routes._routes ??= new Map(table());
     return Routes._routes;

@@ -4,7 +4,8 @@ import type { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
 import type { PayByWechatDTO } from '@/models/dto/pay/PayByWechatDTO';
 import type { AlipaySdk } from '@/platform/alipay';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
-import type { NavigatorState, RouteSpec } from '@/platform/navigator/types';
+import type { RouteSpec } from '@/platform/navigator/types';
+import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import type { WeChatSdk } from '@/platform/wechat';
 import { failureMessage } from '@/services/base/serviceCall';
 import { CustomToast } from '@/utils/CustomToast';
@@ -46,7 +47,7 @@ export class HomePageWidgetState {
     private readonly orderService: TestOrderSource,
     private readonly wechat: WeChatSdk,
     private readonly alipay: AlipaySdk,
-    private readonly navigator: () => NavigatorState | null,
+    private readonly navigator: NavigatorPort,
     /** The payment sheet's route, opened with the pay way. */
     private readonly cashier: (payWay: number) => RouteSpec,
   ) {}
@@ -84,9 +85,7 @@ export class HomePageWidgetState {
 
   /** Any entrance opens the login page. */
   openEntrance(): void {
-    this.navigator()
-      ?.pushNamed('/login')
-      .catch((e: unknown) => Log.error(`/login failed to open: ${String(e)}`));
+    void pushRoute(this.navigator, '/login');
   }
 
   toast(): void {

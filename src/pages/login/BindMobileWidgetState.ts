@@ -1,4 +1,5 @@
-import type { NavigatorState, RouteHandle } from '@/platform/navigator/types';
+import type { NavigatorPort } from '@/constants/routeMap';
+import type { RouteHandle } from '@/platform/navigator/types';
 import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
 import { SmsCodeFormState, toastFailure, type CodeSender } from '@/pages/login/SmsCodeFormState';
@@ -24,7 +25,7 @@ export class BindMobileWidgetState extends SmsCodeFormState {
 
   constructor(
     private readonly user: BindModel,
-    private readonly navigator: () => NavigatorState | null,
+    private readonly navigator: NavigatorPort,
     userService: MobileBinder,
   ) {
     super(userService);

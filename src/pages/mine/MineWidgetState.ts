@@ -1,5 +1,5 @@
 import { Config } from '@/entry/Config';
-import type { NavigatorState } from '@/platform/navigator/types';
+import { pushEntry, pushRoute, type NavigatorPort, type RoutePush } from '@/constants/routeMap';
 import { badgeText, unreadCount } from '@/utils/unreadCount';
 
 /** What the mine tab reads of the signed-in user model. */
@@ -23,13 +23,11 @@ export interface AndroidReviewFlag {
 export type StatusBarContent = 'dark' | 'light';
 
 /** One entry of the mine tab: where a tap leads, and whether it needs a signed-in user. */
-export interface MineEntry {
+export type MineEntry = RoutePush & {
   label: string;
   icon: string;
-  route: string;
-  args?: Record<string, unknown>;
   needsLogin: boolean;
-}
+};
 
 export const ORDER_SHORTCUTS: readonly { label: string; icon: string; tabIndex: number }[] = [
   { label: '全部订单', icon: 'assets/images/mine/icon_all_order.png', tabIndex: 0 },
@@ -93,7 +91,7 @@ export class MineWidgetState {
     private readonly user: MineUser,
     private readonly messages: MineMessages,
     private readonly review: AndroidReviewFlag,
-    private readonly navigator: () => NavigatorState | null,
+    private readonly navigator: NavigatorPort,
     private readonly setStatusBar: (content: StatusBarContent) => void,
   ) {}
 
@@ -154,21 +152,21 @@ export class MineWidgetState {
   }
 
   toOrderList(isLogin: boolean, tabIndex: number): void {
-    if (isLogin) this.push('/order', { tabIndex });
-    else this.push('/login');
+    if (isLogin) void pushRoute(this.navigator, '/order', { tabIndex });
+    else void pushRoute(this.navigator, '/login');
   }
 
   tapHeader(): void {
-    if (!this.user.isLogin) this.push('/login');
+    if (!this.user.isLogin) void pushRoute(this.navigator, '/login');
   }
 
   tapEntry(entry: MineEntry): void {
-    if (entry.needsLogin && !this.user.isLogin) this.push('/login');
-    else this.push(entry.route, entry.args);
+    if (entry.needsLogin && !this.user.isLogin) void pushRoute(this.navigator, '/login');
+    else void pushEntry(this.navigator, entry);
   }
 
   openMessages(): void {
-    this.push('/message');
+    void pushRoute(this.navigator, '/message');
   }
 
   /** The page's vertical scroll offset in CSS pixels. */
@@ -195,11 +193,5 @@ export class MineWidgetState {
       this.refreshTimer = null;
       this.refreshing = false;
     }, 1000);
-  }
-
-  private push(name: string, args?: Record<string, unknown>): void {
-    const nav = this.navigator();
-    if (!nav) return;
-    nav.pushNamed(name, args).catch(() => {});
   }
 }

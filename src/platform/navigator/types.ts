@@ -82,6 +82,20 @@ export interface NavigatorState {
   handleBack?(): Promise<PopDisposition>;
 }
 
+/**
+ * The arguments part of a named push whose route takes `A`: nothing for a route without arguments
+ * (`undefined`), optional when `A` admits undefined, required otherwise.
+ */
+export type PushArgs<A> = undefined extends A ? [args?: Exclude<A, undefined>] : [args: A];
+
+/**
+ * A navigator whose named pushes are checked against a route map `M` (route name -> the arguments map
+ * its builder reads). The platform's own navigator takes any name; the app narrows it with its map.
+ */
+export interface TypedNavigator<M> extends Omit<NavigatorState, 'pushNamed'> {
+  pushNamed<N extends keyof M & string>(name: N, ...args: PushArgs<M[N]>): Promise<unknown>;
+}
+
 /** A route that keeps the first one: `(r) => r.isFirst`. */
 export const isFirstRoute: RoutePredicate = (r) =>
   r.id === 0 || (r as RouteHandle & { isFirst?: boolean }).isFirst === true;

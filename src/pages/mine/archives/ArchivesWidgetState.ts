@@ -1,7 +1,6 @@
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
-import type { NavigatorState } from '@/platform/navigator/types';
+import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import { readArchives, type ArchiveUser } from '@/pages/mine/archives/FileBagWidgetState';
-import { Log } from '@/utils/Log';
 
 /** How long the list waits before it asks for a fresh copy of the archives. */
 export const RELOAD_DELAY_MS = 500;
@@ -13,7 +12,7 @@ export class ArchivesWidgetState {
 
   constructor(
     private readonly user: Pick<ArchiveUser, 'archives' | 'getArchivesList'>,
-    private readonly navigator: () => NavigatorState | null,
+    private readonly navigator: NavigatorPort,
   ) {}
 
   initState(): void {
@@ -35,16 +34,10 @@ export class ArchivesWidgetState {
 
   /** "新建": a new record with "男" already chosen. */
   create(): void {
-    this.push('/modify_archive', { archievsInfo: ArchievsInfoDTO.fromJson({ sex: 0 }) });
+    void pushRoute(this.navigator, '/modify_archive', { archievsInfo: ArchievsInfoDTO.fromJson({ sex: 0 }) });
   }
 
   open(a: ArchievsInfoDTO): void {
-    this.push('/input_info', { archievsInfo: a });
-  }
-
-  private push(name: string, args: Record<string, unknown>): void {
-    this.navigator()
-      ?.pushNamed(name, args)
-      .catch((e: unknown) => Log.error(`${name} failed to open: ${String(e)}`));
+    void pushRoute(this.navigator, '/input_info', { archievsInfo: a });
   }
 }

@@ -1,6 +1,6 @@
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
-import type { NavigatorState } from '@/platform/navigator/types';
+import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import { failureMessage } from '@/services/base/serviceCall';
 import { CustomToast } from '@/utils/CustomToast';
 import { eventBus, UpdateMainPaper } from '@/utils/eventBus';
@@ -82,7 +82,7 @@ export class FileBagWidgetState {
     readonly type: FileBagType,
     private readonly user: ArchiveUser,
     private readonly userService: MainPaperSetter,
-    private readonly navigator: () => NavigatorState | null,
+    private readonly navigator: NavigatorPort,
     /** Closes the bag with a result (its push answers it). */
     private readonly close: (result: FileBagResult) => void,
   ) {}
@@ -188,8 +188,6 @@ export class FileBagWidgetState {
   }
 
   private openEditor(a: ArchievsInfoDTO): void {
-    this.navigator()
-      ?.pushNamed('/modify_archive', { archievsInfo: a })
-      .catch((e: unknown) => Log.error(`editor failed to open: ${String(e)}`));
+    void pushRoute(this.navigator, '/modify_archive', { archievsInfo: a });
   }
 }

@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
-import { isFirstRoute, type NavigatorState } from '@/platform/navigator/types';
+import type { NavigatorPort } from '@/constants/routeMap';
+import { isFirstRoute } from '@/platform/navigator/types';
 import { Log } from '@/utils/Log';
 
 interface StatusTexts {
@@ -53,7 +54,7 @@ export class ApplicationResultWidgetState {
 
   constructor(
     private readonly pageStatus: number | null,
-    private readonly navigator: () => NavigatorState | null,
+    private readonly navigator: NavigatorPort,
     private readonly shell: ShellLoader,
   ) {}
 

@@ -1,6 +1,6 @@
 import { ID_CARD_CROP, takePhoto, type PhotoTools } from '@/pages/mine/archives/photoFlow';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
-import type { NavigatorState } from '@/platform/navigator/types';
+import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import type { PartnerStatusSource } from '@/pages/mine/hehuo/HehuoWidgetState';
 import { failureMessage } from '@/services/base/serviceCall';
 import { CustomToast } from '@/utils/CustomToast';
@@ -51,7 +51,7 @@ export class ApplicationWidgetState {
   constructor(
     private readonly homeService: PartnerApplicationSender,
     private readonly photos: PhotoTools,
-    private readonly navigator: () => NavigatorState | null,
+    private readonly navigator: NavigatorPort,
   ) {}
 
   dispose(): void {
@@ -121,8 +121,6 @@ export class ApplicationWidgetState {
       this.submitting = false;
     }
     if (this.disposed) return;
-    this.navigator()
-      ?.pushNamed('/application_result', { status: statusOf(answer) })
-      .catch((e: unknown) => Log.error(`/application_result failed to open: ${String(e)}`));
+    void pushRoute(this.navigator, '/application_result', { status: statusOf(answer) });
   }
 }

@@ -1,7 +1,6 @@
-import type { NavigatorState } from '@/platform/navigator/types';
+import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import { failureMessage } from '@/services/base/serviceCall';
 import { CustomToast } from '@/utils/CustomToast';
-import { Log } from '@/utils/Log';
 
 export interface PartnerStatusSource {
   /** GET /register_status: {"is_pass": …}; the service shows its own overlay. */
@@ -25,7 +24,7 @@ export class HehuoWidgetState {
   constructor(
     private readonly user: { readonly isLogin: boolean },
     private readonly homeService: PartnerStatusSource,
-    private readonly navigator: () => NavigatorState | null,
+    private readonly navigator: NavigatorPort,
   ) {}
 
   get isLogin(): boolean {
@@ -35,7 +34,7 @@ export class HehuoWidgetState {
   /** "立即加入": the form when there is no application yet, its review status otherwise. */
   async join(): Promise<void> {
     if (!this.user.isLogin) {
-      this.push('/login');
+      void pushRoute(this.navigator, '/login');
       return;
     }
     if (this.asking) return;
@@ -51,13 +50,7 @@ export class HehuoWidgetState {
       this.asking = false;
     }
     const status = applicationStatus(answer);
-    if (status !== null) this.push('/application_result', { status });
-    else this.push('/application');
-  }
-
-  private push(name: string, args?: Record<string, unknown>): void {
-    this.navigator()
-      ?.pushNamed(name, args)
-      .catch((e: unknown) => Log.error(`${name} failed to open: ${String(e)}`));
+    if (status !== null) void pushRoute(this.navigator, '/application_result', { status });
+    else void pushRoute(this.navigator, '/application');
   }
 }

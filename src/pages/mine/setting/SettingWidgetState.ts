@@ -1,4 +1,4 @@
-import type { NavigatorState } from '@/platform/navigator/types';
+import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import type { PackageInfo } from '@/platform/packageInfo';
 import { Log } from '@/utils/Log';
 
@@ -12,7 +12,7 @@ export class SettingWidgetState {
 
   constructor(
     private readonly user: LogoutModel,
-    private readonly navigator: () => NavigatorState | null,
+    private readonly navigator: NavigatorPort,
     private readonly readPackageInfo: () => Promise<PackageInfo>,
   ) {}
 
@@ -33,9 +33,7 @@ export class SettingWidgetState {
   }
 
   open(route: '/agreement' | '/privacy' | '/about'): void {
-    this.navigator()
-      ?.pushNamed(route)
-      .catch(() => {});
+    void pushRoute(this.navigator, route);
   }
 
   /** Signs out (signed in or not) and closes the page without waiting for the logout. */
