@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
+import type { VersionInfoDTO } from '@/models/dto/home/VersionInfoDTO';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Config } from '@/entry/Config';
 import MyApp from '@/entry/MyApp.vue';
@@ -16,9 +17,9 @@ import { loadStore } from './platform';
 /** A scripted "/get_version2": each call waits for the test to answer or fail it. */
 export class FakeVersionApi implements VersionApi {
   calls = 0;
-  private pending: { resolve: (v: Record<string, unknown> | null) => void; reject: (e: unknown) => void }[] = [];
+  private pending: { resolve: (v: VersionInfoDTO | null) => void; reject: (e: unknown) => void }[] = [];
 
-  GetVersionInfo(): Promise<Record<string, unknown> | null> {
+  GetVersionInfo(): Promise<VersionInfoDTO | null> {
     this.calls++;
     return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
   }

@@ -1,3 +1,4 @@
+import { VersionInfoDTO } from '@/models/dto/home/VersionInfoDTO';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { Config } from '@/entry/Config';
@@ -122,7 +123,7 @@ describe('the review query', () => {
       {
         GetVersionInfo: () => {
           calls.push('/get_version2');
-          return answer();
+          return answer().then((v) => v && VersionInfoDTO.fromJson(v));
         },
       },
       async () => '1.2.3',

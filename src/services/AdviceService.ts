@@ -1,25 +1,14 @@
+import { QuestionDTO } from '@/models/dto/quest/QuestionDTO';
 import { TeacherInfoDTO } from '@/models/dto/teacher/TeacherInfoDTO';
-import { RemoteRepo } from '@/repository/RemoteRepo';
-import {
-  asList,
-  asMap,
-  asRecord,
-  idPath,
-  serviceCall,
-  type JsonList,
-  type JsonMap,
-  type ServiceRequest,
-} from '@/services/base/serviceCall';
+import { TeacherListDTO } from '@/models/dto/teacher/TeacherListDTO';
+import { BaseService } from '@/services/base/BaseService';
+import { asRecords, asOptionalRecord, asRecord, idPath, type JsonMap } from '@/services/base/serviceCall';
 
 /** The teachers and the ready-made questions. */
-export class AdviceService {
-  private call<T>(req: ServiceRequest<T>): Promise<T> {
-    return serviceCall<T>(RemoteRepo.inst, req);
-  }
-
+export class AdviceService extends BaseService {
   /** POST /dashi_list: the teacher list ("quest_list"); the callers send {}. */
-  async getTeacherList(body: JsonMap): Promise<JsonMap | null> {
-    return this.call({ verb: 'post', path: '/dashi_list', body, result: asMap });
+  async getTeacherList(body: JsonMap): Promise<TeacherListDTO | null> {
+    return this.call({ verb: 'post', path: '/dashi_list', body, result: asOptionalRecord(TeacherListDTO) });
   }
 
   /** GET /open_dashi/{teacher id}: one teacher's profile. */
@@ -29,8 +18,8 @@ export class AdviceService {
   }
 
   /** GET /quest_kind/{kind}: the ready-made questions of a question kind. */
-  async getQuestionList(kind: number): Promise<JsonList | null> {
+  async getQuestionList(kind: number): Promise<QuestionDTO[] | null> {
     const path = idPath('/quest_kind/', kind, 'question kind');
-    return this.call({ verb: 'get', path, result: asList });
+    return this.call({ verb: 'get', path, result: asRecords(QuestionDTO) });
   }
 }

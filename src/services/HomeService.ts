@@ -1,41 +1,48 @@
+import { BannerDTO } from '@/models/dto/home/BannerDTO';
+import { EastFateDTO } from '@/models/dto/home/EastFateDTO';
 import { SignInfoDTO } from '@/models/dto/home/SignInfoDTO';
-import { RemoteRepo } from '@/repository/RemoteRepo';
+import { TodayFateDTO } from '@/models/dto/home/TodayFateDTO';
+import { VersionInfoDTO } from '@/models/dto/home/VersionInfoDTO';
+import { WestFateDTO } from '@/models/dto/home/WestFateDTO';
+import { PartnerStatusDTO } from '@/models/dto/user/PartnerStatusDTO';
+import { NameItemDTO } from '@/models/dto/quest/NameItemDTO';
+import { CheckNameDTO } from '@/models/dto/quest/CheckNameDTO';
+import { ReportListDTO } from '@/models/dto/quest/ReportListDTO';
+import { StarInfoDTO } from '@/models/dto/quest/StarInfoDTO';
+import { BaseService } from '@/services/base/BaseService';
 import {
+  asAny,
   asInt,
   asList,
   asMap,
+  asOptionalRecord,
   asRecord,
+  asRecords,
   keyOf,
-  serviceCall,
   type JsonList,
   type JsonMap,
-  type ServiceRequest,
 } from '@/services/base/serviceCall';
 
 /** The home and divination endpoints: banners, almanac, fortunes, oracle, reports, naming, partners. */
-export class HomeService {
-  private call<T>(req: ServiceRequest<T>): Promise<T> {
-    return serviceCall<T>(RemoteRepo.inst, req);
-  }
-
+export class HomeService extends BaseService {
   /** GET /home_tab_info: the home tab's banner offers. */
-  async getBanners(): Promise<JsonList | null> {
-    return this.call({ verb: 'get', path: '/home_tab_info', result: asList });
+  async getBanners(): Promise<BannerDTO[] | null> {
+    return this.call({ verb: 'get', path: '/home_tab_info', result: asRecords(BannerDTO) });
   }
 
   /** GET /today_data: today's almanac ("day_data") and its hours ("hour_data"). */
-  async getTodayFate(): Promise<JsonMap | null> {
-    return this.call({ verb: 'get', path: '/today_data', result: asMap });
+  async getTodayFate(): Promise<TodayFateDTO | null> {
+    return this.call({ verb: 'get', path: '/today_data', result: asOptionalRecord(TodayFateDTO) });
   }
 
   /** POST /yun_shi: the eastern fortune of an archive ({"customer_id", "mode"}). */
-  async getEastData(body: JsonMap): Promise<JsonMap | null> {
-    return this.call({ verb: 'post', path: '/yun_shi', body, result: asMap });
+  async getEastData(body: JsonMap): Promise<EastFateDTO | null> {
+    return this.call({ verb: 'post', path: '/yun_shi', body, result: asOptionalRecord(EastFateDTO) });
   }
 
   /** POST /xingzuo_data: the western fortune of a star sign ({"xingzuo", "type"}). */
-  async getWestData(body: JsonMap): Promise<JsonMap | null> {
-    return this.call({ verb: 'post', path: '/xingzuo_data', body, result: asMap });
+  async getWestData(body: JsonMap): Promise<WestFateDTO | null> {
+    return this.call({ verb: 'post', path: '/xingzuo_data', body, result: asOptionalRecord(WestFateDTO) });
   }
 
   /** GET /get_today_book: draws (or fetches) today's oracle. */
@@ -49,47 +56,61 @@ export class HomeService {
   }
 
   /** GET /report_info: the paid forecast reports ("report_info", "quest_kind_id"). */
-  async getReportList(): Promise<JsonMap | null> {
-    return this.call({ verb: 'get', path: '/report_info', result: asMap });
+  async getReportList(): Promise<ReportListDTO | null> {
+    return this.call({ verb: 'get', path: '/report_info', result: asOptionalRecord(ReportListDTO) });
   }
 
   /** GET /get_version2: the version answer behind the store-review flags; quiet. */
-  async GetVersionInfo(): Promise<JsonMap | null> {
-    return this.call({ verb: 'get', path: '/get_version2', toast: false, result: asMap });
+  async GetVersionInfo(): Promise<VersionInfoDTO | null> {
+    return this.call({ verb: 'get', path: '/get_version2', toast: false, result: asOptionalRecord(VersionInfoDTO) });
   }
 
   /** POST /check_name_type: which naming offers a surname has ({"first_name"}). */
-  async checkName(body: JsonMap): Promise<JsonMap | null> {
-    return this.call({ verb: 'post', path: '/check_name_type', body, result: asMap });
+  async checkName(body: JsonMap): Promise<CheckNameDTO | null> {
+    return this.call({ verb: 'post', path: '/check_name_type', body, result: asOptionalRecord(CheckNameDTO) });
   }
 
-  /** POST /test_name: the analysis of a full name ({"chs_name", "born_date", "sex", "address"}). */
+  /**
+   * POST /test_name: the analysis of a full name ({"chs_name", "born_date", "sex", "address"}). The reply
+   * travels unchanged to the report page as its "nameResult" argument, whose record it is.
+   */
   async testName(body: JsonMap): Promise<JsonMap | null> {
     return this.call({ verb: 'post', path: '/test_name', body, result: asMap });
   }
 
   /** POST /get_small_good_name: the free names for a naming request. */
-  async getSmallGoodName(body: JsonMap): Promise<JsonList | null> {
-    return this.call({ verb: 'post', path: '/get_small_good_name', body, result: asList });
+  async getSmallGoodName(body: JsonMap): Promise<NameItemDTO[] | null> {
+    return this.call({ verb: 'post', path: '/get_small_good_name', body, result: asRecords(NameItemDTO) });
   }
 
   /** POST /test_name2: the birth-chart analysis for a naming request. */
-  async getDataAnalysis(body: JsonMap): Promise<JsonMap | null> {
-    return this.call({ verb: 'post', path: '/test_name2', body, result: asMap });
+  async getDataAnalysis(body: JsonMap): Promise<StarInfoDTO | null> {
+    return this.call({ verb: 'post', path: '/test_name2', body, result: asOptionalRecord(StarInfoDTO) });
   }
 
   /** POST /mark_name_list: one page of a paid naming order's names ("name_list" of the answer). */
-  async getBigGoodName(body: JsonMap): Promise<JsonList | null> {
-    return this.call({ verb: 'post', path: '/mark_name_list', body, result: keyOf('name_list', asList) });
+  async getBigGoodName(body: JsonMap): Promise<NameItemDTO[] | null> {
+    return this.call({
+      verb: 'post',
+      path: '/mark_name_list',
+      body,
+      result: keyOf('name_list', asRecords(NameItemDTO)),
+    });
   }
 
   /** POST /register_logon: the partner application ({"real_name", "tel", "id_card_front", "id_card_back"}). */
-  async registerLogon(body: JsonMap): Promise<JsonMap | null> {
-    return this.call({ verb: 'post', path: '/register_logon', body, result: asMap });
+  async registerLogon(body: JsonMap): Promise<unknown> {
+    return this.call({ verb: 'post', path: '/register_logon', body, result: asAny });
   }
 
   /** GET /register_status: the partner application's state ("is_pass"); quiet, with the overlay. */
-  async registerLogonStatus(): Promise<JsonMap | null> {
-    return this.call({ verb: 'get', path: '/register_status', overlay: '加载中', toast: false, result: asMap });
+  async registerLogonStatus(): Promise<PartnerStatusDTO | null> {
+    return this.call({
+      verb: 'get',
+      path: '/register_status',
+      overlay: '加载中',
+      toast: false,
+      result: asOptionalRecord(PartnerStatusDTO),
+    });
   }
 }

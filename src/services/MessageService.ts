@@ -1,38 +1,28 @@
-import { RemoteRepo } from '@/repository/RemoteRepo';
-import {
-  asAny,
-  asList,
-  asMap,
-  idPath,
-  serviceCall,
-  type JsonList,
-  type JsonMap,
-  type ServiceRequest,
-} from '@/services/base/serviceCall';
+import { ChatMessageDTO } from '@/models/dto/message/ChatMessageDTO';
+import { ImmsgDTO } from '@/models/dto/message/ImmsgDTO';
+import { BaseService } from '@/services/base/BaseService';
+import { asAny, asList, asMap, asRecords, idPath, type JsonList, type JsonMap } from '@/services/base/serviceCall';
 
 /** The notices and the chats with teachers. */
-export class MessageService {
-  private call<T>(req: ServiceRequest<T>): Promise<T> {
-    return serviceCall<T>(RemoteRepo.inst, req);
-  }
-
+export class MessageService extends BaseService {
   /** GET /my_message_list2: the notices, as the server sent them. */
   async systemMsg(): Promise<JsonList | null> {
     return this.call({ verb: 'get', path: '/my_message_list2', result: asList });
   }
 
   /** GET /my_chat_list2: the chat entries, one per teacher. */
-  async imMsg(): Promise<JsonList | null> {
-    return this.call({ verb: 'get', path: '/my_chat_list2', result: asList });
+  async imMsg(): Promise<ImmsgDTO[] | null> {
+    return this.call({ verb: 'get', path: '/my_chat_list2', result: asRecords(ImmsgDTO) });
   }
 
   /** POST /my_chat_detail2: one page of a conversation ({"logon_id", "page", "pageSize"}). */
-  async imMsgDetail(body: JsonMap): Promise<JsonList | null> {
-    return this.call({ verb: 'post', path: '/my_chat_detail2', body, result: asList });
+  async imMsgDetail(body: JsonMap): Promise<ChatMessageDTO[] | null> {
+    return this.call({ verb: 'post', path: '/my_chat_detail2', body, result: asRecords(ChatMessageDTO) });
   }
 
   /** POST /send_message2: sends a text or a recording ({"logon_id", "message": {"msg"}, "message_type"}). */
   async sendMsg(body: JsonMap): Promise<JsonMap | null> {
+    // the chat reloads its newest page after a send; the answer is only checked for its kind
     return this.call({ verb: 'post', path: '/send_message2', body, result: asMap });
   }
 

@@ -1,24 +1,22 @@
 import { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
 import { OrderInfoDTO } from '@/models/dto/order/OrderInfoDTO';
-import { RemoteRepo } from '@/repository/RemoteRepo';
+import { CouponInfoDTO } from '@/models/dto/order/CouponInfoDTO';
+import { OrderListDTO } from '@/models/dto/order/OrderListDTO';
+import { QuestKindDTO } from '@/models/dto/order/QuestKindDTO';
+import { BaseService } from '@/services/base/BaseService';
 import {
-  asList,
+  asAny,
   asMap,
+  asOptionalRecord,
   asRecord,
+  asRecords,
   firstRecord,
   idPath,
-  serviceCall,
-  type JsonList,
   type JsonMap,
-  type ServiceRequest,
 } from '@/services/base/serviceCall';
 
 /** Orders of every kind, their lists and details, and the user's coupons. */
-export class OrderService {
-  private call<T>(req: ServiceRequest<T>): Promise<T> {
-    return serviceCall<T>(RemoteRepo.inst, req);
-  }
-
+export class OrderService extends BaseService {
   /** POST /new_quest: a question to a teacher ({"question", "price", "kind_id", "customer_id", "shared", ...}). */
   async newQuest(body: JsonMap): Promise<CreateOrderDTO> {
     return this.call({
@@ -41,8 +39,8 @@ export class OrderService {
   }
 
   /** GET /hehun_kind_list: the marriage-matching question kinds. */
-  async getHehunKind(): Promise<JsonList | null> {
-    return this.call({ verb: 'get', path: '/hehun_kind_list', result: asList });
+  async getHehunKind(): Promise<QuestKindDTO[] | null> {
+    return this.call({ verb: 'get', path: '/hehun_kind_list', result: asRecords(QuestKindDTO) });
   }
 
   /** POST /pay_for_unlock: unlocks an oracle's interpretation ({"quest_kind_id", "dt", "no", "xianji"}). */
@@ -51,8 +49,8 @@ export class OrderService {
   }
 
   /** GET /unlock_kind_list: the oracle-interpretation question kinds. */
-  async getJieqianKind(): Promise<JsonList | null> {
-    return this.call({ verb: 'get', path: '/unlock_kind_list', result: asList });
+  async getJieqianKind(): Promise<QuestKindDTO[] | null> {
+    return this.call({ verb: 'get', path: '/unlock_kind_list', result: asRecords(QuestKindDTO) });
   }
 
   /** GET /yyd_info/{teacher id}: books a teacher. */
@@ -62,8 +60,8 @@ export class OrderService {
   }
 
   /** POST /my_order_list: one page of the user's orders ({"state", "page", "pageSize"}; "quest_list"). */
-  async getOrderList(body: JsonMap): Promise<JsonMap | null> {
-    return this.call({ verb: 'post', path: '/my_order_list', body, result: asMap });
+  async getOrderList(body: JsonMap): Promise<OrderListDTO | null> {
+    return this.call({ verb: 'post', path: '/my_order_list', body, result: asOptionalRecord(OrderListDTO) });
   }
 
   /** GET /my_order_detail/{order id}: one order; the empty record when it no longer exists. */
@@ -78,14 +76,14 @@ export class OrderService {
   }
 
   /** DELETE /delete_order/{order id}: deletes an order; a refusal fails with RefusedError. */
-  async deleteOrder(orderId: number): Promise<JsonMap | null> {
+  async deleteOrder(orderId: number): Promise<unknown> {
     const path = idPath('/delete_order/', orderId, 'order id');
-    return this.call({ verb: 'delete', path, overlay: '请求处理中', refusalFails: true, result: asMap });
+    return this.call({ verb: 'delete', path, overlay: '请求处理中', refusalFails: true, result: asAny });
   }
 
-  /** GET /list_my_coupon: the user's coupons, as the server sent them. */
-  async getCouponsList(): Promise<JsonList | null> {
-    return this.call({ verb: 'get', path: '/list_my_coupon', result: asList });
+  /** GET /list_my_coupon: the user's coupons. */
+  async getCouponsList(): Promise<CouponInfoDTO[] | null> {
+    return this.call({ verb: 'get', path: '/list_my_coupon', result: asRecords(CouponInfoDTO) });
   }
 
   /** GET /api/yyd_info_test: a test order for the developer page; quiet. */

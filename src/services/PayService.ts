@@ -1,13 +1,9 @@
 import { PayByWechatDTO } from '@/models/dto/pay/PayByWechatDTO';
-import { RemoteRepo } from '@/repository/RemoteRepo';
-import { asRecord, asText, serviceCall, type JsonMap, type ServiceRequest } from '@/services/base/serviceCall';
+import { BaseService } from '@/services/base/BaseService';
+import { asRecord, asText, type JsonMap } from '@/services/base/serviceCall';
 
 /** The payment parameters of one order. */
-export class PayService {
-  private call<T>(req: ServiceRequest<T>): Promise<T> {
-    return serviceCall<T>(RemoteRepo.inst, req);
-  }
-
+export class PayService extends BaseService {
   /** POST /wx_pay_quest: the WeChat Pay parameters ({"order_no", "pay_value", "coupon_id"}). */
   async payByWechat(body: JsonMap): Promise<PayByWechatDTO> {
     return this.call({ verb: 'post', path: '/wx_pay_quest', body, result: asRecord(PayByWechatDTO) });

@@ -13,6 +13,26 @@ import { OrderService } from '@/services/OrderService';
 import { PayService } from '@/services/PayService';
 import { UserService } from '@/services/UserService';
 import { RefusedError, ServiceDataError } from '@/services/base/serviceCall';
+import { BannerDTO } from '@/models/dto/home/BannerDTO';
+import { DayDataDTO } from '@/models/dto/home/DayDataDTO';
+import { EastFateDTO } from '@/models/dto/home/EastFateDTO';
+import { TodayFateDTO } from '@/models/dto/home/TodayFateDTO';
+import { VersionInfoDTO } from '@/models/dto/home/VersionInfoDTO';
+import { WestFateDTO } from '@/models/dto/home/WestFateDTO';
+import { ChatMessageDTO } from '@/models/dto/message/ChatMessageDTO';
+import { ImmsgDTO } from '@/models/dto/message/ImmsgDTO';
+import { CouponInfoDTO } from '@/models/dto/order/CouponInfoDTO';
+import { OrderListDTO } from '@/models/dto/order/OrderListDTO';
+import { QuestKindDTO } from '@/models/dto/order/QuestKindDTO';
+import { CheckNameDTO } from '@/models/dto/quest/CheckNameDTO';
+import { NameItemDTO } from '@/models/dto/quest/NameItemDTO';
+import { QuestionDTO } from '@/models/dto/quest/QuestionDTO';
+import { ReportListDTO } from '@/models/dto/quest/ReportListDTO';
+import { StarInfoDTO } from '@/models/dto/quest/StarInfoDTO';
+import { TeacherListDTO } from '@/models/dto/teacher/TeacherListDTO';
+import { NewArchiveDTO } from '@/models/dto/user/NewArchiveDTO';
+import { PartnerStatusDTO } from '@/models/dto/user/PartnerStatusDTO';
+import { VerifyCodeDTO } from '@/models/dto/user/VerifyCodeDTO';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
 import { OrderInfoDTO } from '@/models/dto/order/OrderInfoDTO';
@@ -128,7 +148,21 @@ beforeEach(() => {
 
 // ---- the table of every method ----
 
-type Kind = 'map' | 'list' | 'int' | 'text' | 'any' | { record: { name: string; keys: readonly string[] } };
+interface RecordKind {
+  name: string;
+  keys: readonly string[];
+}
+
+type Kind =
+  | 'map'
+  | 'list'
+  | 'int'
+  | 'text'
+  | 'any'
+  /** A record; `optional` when an unset `data` answers nothing instead of failing. */
+  | { record: RecordKind; optional?: true }
+  /** A list of records. */
+  | { records: RecordKind };
 
 interface Row {
   name: string;
@@ -159,7 +193,9 @@ const archive: ArchievsInfoDTO = { ...ArchievsInfoDTO.empty(), id: 12, name: '�
 const archiveJson = ArchievsInfoDTO.toJson(archive);
 const order = { pay_value: 58, order_type: '快速提问', order_no: 'N1', customer_id: 7, order_id: 9, create_time: 't' };
 
-const rec = (t: { name: string; keys: readonly string[] }): Kind => ({ record: t });
+const rec = (t: RecordKind): Kind => ({ record: t });
+const opt = (t: RecordKind): Kind => ({ record: t, optional: true });
+const recs = (t: RecordKind): Kind => ({ records: t });
 
 /** Builds a row whose body is a caller's map, sent as it is. */
 function row(r: Omit<Row, 'call'> & { call: (body: Record<string, unknown>) => Promise<unknown> }): Row {
@@ -174,9 +210,9 @@ const rows: Row[] = [
     verb: 'GET',
     path: '/home_tab_info',
     toast: true,
-    kind: 'list',
-    data: [{ name: 'a' }],
-    want: [{ name: 'a' }],
+    kind: recs(BannerDTO),
+    data: [{ name: 'a', price: 58 }],
+    want: [{ ...BannerDTO.empty(), name: 'a', price: 58 }],
   }),
   row({
     name: 'HomeService.getTodayFate',
@@ -184,9 +220,9 @@ const rows: Row[] = [
     verb: 'GET',
     path: '/today_data',
     toast: true,
-    kind: 'map',
-    data: { day_data: {}, hour_data: [] },
-    want: { day_data: {}, hour_data: [] },
+    kind: opt(TodayFateDTO),
+    data: { day_data: { yi: '出行' }, hour_data: [] },
+    want: { day_data: { ...DayDataDTO.empty(), yi: '出行' }, hour_data: [] },
   }),
   row({
     name: 'HomeService.getEastData',
@@ -195,9 +231,9 @@ const rows: Row[] = [
     path: '/yun_shi',
     body: { customer_id: 12, mode: 0 },
     toast: true,
-    kind: 'map',
-    data: { basic: [] },
-    want: { basic: [] },
+    kind: opt(EastFateDTO),
+    data: { basic: [{ name: '命主', value: 80 }] },
+    want: expect.objectContaining({ basic: [{ name: '命主', value: 80 }], starInfo: null }),
   }),
   row({
     name: 'HomeService.getWestData',
@@ -206,9 +242,9 @@ const rows: Row[] = [
     path: '/xingzuo_data',
     body: { xingzuo: '白羊座', type: 'today' },
     toast: true,
-    kind: 'map',
-    data: { a: 1 },
-    want: { a: 1 },
+    kind: opt(WestFateDTO),
+    data: { xingzuo: { all: '88', number: 7 } },
+    want: { xingzuo: expect.objectContaining({ all: '88', number: 7, love: null }) },
   }),
   row({
     name: 'HomeService.getSignInfo',
@@ -236,7 +272,7 @@ const rows: Row[] = [
     verb: 'GET',
     path: '/report_info',
     toast: true,
-    kind: 'map',
+    kind: opt(ReportListDTO),
     data: { report_info: [], quest_kind_id: 3 },
     want: { report_info: [], quest_kind_id: 3 },
   }),
@@ -246,9 +282,9 @@ const rows: Row[] = [
     verb: 'GET',
     path: '/get_version2',
     toast: false,
-    kind: 'map',
+    kind: opt(VersionInfoDTO),
     data: { review: 1 },
-    want: { review: 1 },
+    want: { ...VersionInfoDTO.empty(), review: 1 },
   }),
   row({
     name: 'HomeService.checkName',
@@ -257,7 +293,7 @@ const rows: Row[] = [
     path: '/check_name_type',
     body: { first_name: '李' },
     toast: true,
-    kind: 'map',
+    kind: opt(CheckNameDTO),
     data: { small_good: 1, big_good: 0 },
     want: { small_good: 1, big_good: 0 },
   }),
@@ -279,9 +315,9 @@ const rows: Row[] = [
     path: '/get_small_good_name',
     body: naming,
     toast: true,
-    kind: 'list',
-    data: [{ name: '李白' }],
-    want: [{ name: '李白' }],
+    kind: recs(NameItemDTO),
+    data: [{ id: 1, full_name: '李白' }],
+    want: [{ ...NameItemDTO.empty(), id: 1, full_name: '李白' }],
   }),
   row({
     name: 'HomeService.getDataAnalysis',
@@ -290,9 +326,9 @@ const rows: Row[] = [
     path: '/test_name2',
     body: naming,
     toast: true,
-    kind: 'map',
+    kind: opt(StarInfoDTO),
     data: { SiZhu: ['甲子'] },
-    want: { SiZhu: ['甲子'] },
+    want: expect.objectContaining({ SiZhu: ['甲子'], Profile: null }),
   }),
   row({
     name: 'HomeService.getBigGoodName',
@@ -301,9 +337,9 @@ const rows: Row[] = [
     path: '/mark_name_list',
     body: { order_id: 9, page: 1, pageSize: 10, type: 1 },
     toast: true,
-    kind: 'list',
-    data: { name_list: [{ name: '李明' }], total: 1 },
-    want: [{ name: '李明' }],
+    kind: recs(NameItemDTO),
+    data: { name_list: [{ full_name: '李明' }], total: 1 },
+    want: [{ ...NameItemDTO.empty(), full_name: '李明' }],
   }),
   row({
     name: 'HomeService.registerLogon',
@@ -312,7 +348,7 @@ const rows: Row[] = [
     path: '/register_logon',
     body: { real_name: '王', tel: '13800000000', id_card_front: 'u1', id_card_back: 'u2' },
     toast: true,
-    kind: 'map',
+    kind: 'any',
     data: { id: 1 },
     want: { id: 1 },
   }),
@@ -323,7 +359,7 @@ const rows: Row[] = [
     path: '/register_status',
     overlay: '加载中',
     toast: false,
-    kind: 'map',
+    kind: opt(PartnerStatusDTO),
     data: { is_pass: 0 },
     want: { is_pass: 0 },
   }),
@@ -360,7 +396,7 @@ const rows: Row[] = [
     path: '/gen_verify_code',
     body: { mobile_no: '13800000000' },
     toast: true,
-    kind: 'map',
+    kind: opt(VerifyCodeDTO),
     data: { id: 3 },
     want: { id: 3 },
   }),
@@ -372,7 +408,7 @@ const rows: Row[] = [
     body: { mobile_no: '13800000000', code: '123456' },
     toast: true,
     refusalFails: true,
-    kind: 'map',
+    kind: 'any',
     data: { ok: 1 },
     want: { ok: 1 },
   }),
@@ -428,9 +464,9 @@ const rows: Row[] = [
     path: '/list_paper',
     body: {},
     toast: false,
-    kind: 'map',
+    kind: 'list',
     data: { quest_list: [{ id: 1 }] },
-    want: { quest_list: [{ id: 1 }] },
+    want: [{ id: 1 }],
   }),
   row({
     name: 'UserService.createArchive',
@@ -441,8 +477,8 @@ const rows: Row[] = [
     overlay: '请求中',
     toast: true,
     refusalFails: true,
-    kind: 'map',
-    data: { id: 13 },
+    kind: opt(NewArchiveDTO),
+    data: { id: 13, name: '张三' },
     want: { id: 13 },
   }),
   row({
@@ -454,7 +490,7 @@ const rows: Row[] = [
     overlay: '请求中',
     toast: false,
     refusalFails: true,
-    kind: 'map',
+    kind: 'any',
     data: { id: 12 },
     want: { id: 12 },
   }),
@@ -465,7 +501,7 @@ const rows: Row[] = [
     path: '/set_main_paper/12',
     toast: true,
     refusalFails: true,
-    kind: 'map',
+    kind: 'any',
     data: {},
     want: {},
   }),
@@ -476,9 +512,9 @@ const rows: Row[] = [
     path: '/get_h5_token',
     body: { token: 'tok', id: 12 },
     toast: true,
-    kind: 'map',
+    kind: 'text',
     data: { key: 'k1' },
-    want: { key: 'k1' },
+    want: 'k1',
   }),
   row({
     name: 'UserService.update_device_info',
@@ -508,9 +544,9 @@ const rows: Row[] = [
     verb: 'GET',
     path: '/my_chat_list2',
     toast: true,
-    kind: 'list',
+    kind: recs(ImmsgDTO),
     data: [{ id: 4, unread_num: 2 }],
-    want: [{ id: 4, unread_num: 2 }],
+    want: [{ ...ImmsgDTO.empty(), id: 4, unread_num: 2 }],
   }),
   row({
     name: 'MessageService.imMsgDetail',
@@ -519,9 +555,9 @@ const rows: Row[] = [
     path: '/my_chat_detail2',
     body: { logon_id: 4, page: 1, pageSize: 20 },
     toast: true,
-    kind: 'list',
-    data: [{ msg: 'hi' }],
-    want: [{ msg: 'hi' }],
+    kind: recs(ChatMessageDTO),
+    data: [{ type: 2, message_type: 0, message: { msg: 'hi' } }],
+    want: [{ type: 2, message_type: 0, message: { msg: 'hi' }, create_time: null }],
   }),
   row({
     name: 'MessageService.sendMsg',
@@ -597,7 +633,7 @@ const rows: Row[] = [
     verb: 'GET',
     path: '/hehun_kind_list',
     toast: true,
-    kind: 'list',
+    kind: recs(QuestKindDTO),
     data: [{ id: 1 }, { id: 2 }],
     want: [{ id: 1 }, { id: 2 }],
   }),
@@ -618,7 +654,7 @@ const rows: Row[] = [
     verb: 'GET',
     path: '/unlock_kind_list',
     toast: true,
-    kind: 'list',
+    kind: recs(QuestKindDTO),
     data: [{ id: 1 }],
     want: [{ id: 1 }],
   }),
@@ -640,7 +676,7 @@ const rows: Row[] = [
     path: '/my_order_list',
     body: { state: '', page: 1, pageSize: 10 },
     toast: true,
-    kind: 'map',
+    kind: opt(OrderListDTO),
     data: { quest_list: [] },
     want: { quest_list: [] },
   }),
@@ -674,7 +710,7 @@ const rows: Row[] = [
     overlay: '请求处理中',
     toast: true,
     refusalFails: true,
-    kind: 'map',
+    kind: 'any',
     data: {},
     want: {},
   }),
@@ -684,9 +720,9 @@ const rows: Row[] = [
     verb: 'GET',
     path: '/list_my_coupon',
     toast: true,
-    kind: 'list',
+    kind: recs(CouponInfoDTO),
     data: [{ id: 1, type: 1 }],
-    want: [{ id: 1, type: 1 }],
+    want: [{ ...CouponInfoDTO.empty(), id: 1, type: 1 }],
   }),
   row({
     name: 'OrderService.createOrder',
@@ -729,9 +765,9 @@ const rows: Row[] = [
     path: '/dashi_list',
     body: {},
     toast: true,
-    kind: 'map',
+    kind: opt(TeacherListDTO),
     data: { quest_list: [{ logon_id: 31 }] },
-    want: { quest_list: [{ logon_id: 31 }] },
+    want: { quest_list: [{ ...TeacherInfoDTO.empty(), logon_id: 31 }] },
   }),
   row({
     name: 'AdviceService.getTeacherInfo',
@@ -749,9 +785,9 @@ const rows: Row[] = [
     verb: 'GET',
     path: '/quest_kind/19',
     toast: true,
-    kind: 'list',
+    kind: recs(QuestionDTO),
     data: [{ id: 1, parent_id: 19 }],
-    want: [{ id: 1, parent_id: 19 }],
+    want: [{ ...QuestionDTO.empty(), id: 1, parent_id: 19 }],
   }),
 ];
 
@@ -762,7 +798,7 @@ const byName = (name: string): Row => {
 };
 
 /** Rows whose result is a record: they cannot be answered without an object. */
-const recordRows = rows.filter((r) => typeof r.kind === 'object');
+const recordRows = rows.filter((r) => typeof r.kind === 'object' && 'record' in r.kind && !r.kind.optional);
 
 describe('every service method', () => {
   it.each(rows)('$name: $verb $path, body as given, overlay, no toast on 200, result', async (r) => {
@@ -783,7 +819,12 @@ describe('every service method', () => {
     expect(overlay.visible).toBe(false);
 
     expect(result).toEqual(r.want);
-    if (typeof r.kind === 'object') expect(Object.keys(result as object)).toEqual([...r.kind.record.keys]);
+    if (typeof r.kind === 'object' && 'record' in r.kind)
+      expect(Object.keys(result as object)).toEqual([...r.kind.record.keys]);
+    if (typeof r.kind === 'object' && 'records' in r.kind) {
+      const keys = r.kind.records.keys;
+      for (const entry of result as object[]) expect(Object.keys(entry)).toEqual([...keys]);
+    }
   });
 
   it.each(rows)('$name: code 500 hides the overlay first, toasts msg where it should, then goes on', async (r) => {
@@ -866,8 +907,8 @@ describe('the quiet methods', () => {
   });
 
   it('the others toast when the code is unset', async () => {
-    answer({ json: { msg: '未知', data: [1] } });
-    await expect(home.getBanners()).resolves.toEqual([1]);
+    answer({ json: { msg: '未知', data: [{ id: 1 }] } });
+    await expect(orders.getHehunKind()).resolves.toEqual([{ id: 1 }]);
     expect(toasts()).toEqual(['未知']);
   });
 });
@@ -907,6 +948,10 @@ describe('the wrong kind of data fails', () => {
     ['a non-object first order', () => orders.getOrderDetail(1), [3]],
     ['a list where the names map should be', () => home.getBigGoodName({}), [[]]],
     ['a map for the names list', () => home.getBigGoodName({}), { name_list: {} }],
+    ['a chat entry of the wrong kind', () => msgs.imMsg(), [{ id: 'seven' }]],
+    ['a chat entry that is no record', () => msgs.imMsg(), [null]],
+    ['a teacher list entry of the wrong kind', () => advice.getTeacherList({}), { quest_list: [{ price: '9' }] }],
+    ['a list where the partner status should be', () => home.registerLogonStatus(), [1]],
   ])('%s', async (_what, call, data) => {
     answer(envelope(200, data));
     const e = await call().catch((x: unknown) => x);
@@ -921,6 +966,23 @@ describe('results in detail', () => {
     answer(envelope(200, { other: 1 }));
     await expect(home.getBigGoodName({})).resolves.toEqual([]);
     await expect(home.getBigGoodName({})).resolves.toBeNull();
+  });
+
+  it('getArchivesList: a missing "quest_list" is no list; a missing data is a bad answer', async () => {
+    answer(envelope(200, {}));
+    answer(envelope(200, null));
+    await expect(user.getArchivesList({})).resolves.toBeNull();
+    await expect(user.getArchivesList({})).rejects.toBeInstanceOf(ServiceDataError);
+  });
+
+  it.each([
+    ['the code request', () => user.getCode({ mobile_no: '13800000000' })],
+    ['the chart key', () => user.getH5Token({ token: 't', id: 1 })],
+    ['the partner status', () => home.registerLogonStatus()],
+    ['the teacher list', () => advice.getTeacherList({})],
+  ])('%s: an answer without data answers nothing', async (_what, call) => {
+    answer(envelope(500, null, 'x'));
+    await expect(call()).resolves.toBeNull();
   });
 
   it('getSignInfo: an empty object is a record with every field unset', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive, watch } from 'vue';
+import { ImmsgDTO } from '@/models/dto/message/ImmsgDTO';
 import { unreadCount } from '@/utils/unreadCount';
 import { MsgInfoModel, type MessageApi } from '@/vmodel/MsgInfoModel';
 
@@ -33,7 +34,8 @@ function changes(model: MsgInfoModel): { model: MsgInfoModel; count: () => numbe
   return { model: shared, count: () => n };
 }
 
-const chat = (id: number, unread: number | null) => ({ id, unread_num: unread, real_name: `老师${id}` });
+const chat = (id: number, unread: number | null) =>
+  ImmsgDTO.fromJson({ id, unread_num: unread, real_name: `老师${id}` });
 
 describe('MsgInfoModel', () => {
   it('starts with both lists empty', () => {
@@ -75,7 +77,6 @@ describe('MsgInfoModel', () => {
   it.each([
     ['no data', async () => null],
     ['the request fails', async () => Promise.reject(new Error('offline'))],
-    ['an entry of the wrong kind', async () => [{ id: 'seven' }]],
   ])('a chat reload with %s fails and keeps the previous list, notifying nobody', async (_what, second) => {
     const svc = service({
       imMsg: vi
@@ -141,7 +142,7 @@ describe('MsgInfoModel', () => {
 
   it('answers that arrive after clearUnread (the logout) do not refill the lists', async () => {
     const notices = deferred<unknown[] | null>();
-    const chats = deferred<unknown[] | null>();
+    const chats = deferred<ImmsgDTO[] | null>();
     const m = new MsgInfoModel(service({ systemMsg: () => notices.promise, imMsg: () => chats.promise }));
     const reloads = Promise.all([m.systemList(), m.chatList()]);
     m.clearUnread();

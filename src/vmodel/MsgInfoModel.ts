@@ -1,5 +1,6 @@
-import { ImmsgDTO } from '@/models/dto/message/ImmsgDTO';
+import type { ImmsgDTO } from '@/models/dto/message/ImmsgDTO';
 import { MessageService } from '@/services/MessageService';
+import { Latest } from '@/services/base/Latest';
 import { ServiceDataError } from '@/services/base/serviceCall';
 
 /** What the model needs of the message service. */
@@ -14,9 +15,9 @@ export class MsgInfoModel {
   readonly messageService: MessageApi;
   private _imList: ImmsgDTO[] | null = null;
   private _sysList: unknown[] | null = null;
-  // Bumped by every reload and by clearUnread; an answer only lands while its number is current.
-  private sysRound = 0;
-  private imRound = 0;
+  // Every reload starts a round and clearUnread drops them all: an answer lands only while it is current.
+  private readonly sysLoads = new Latest();
+  private readonly imLoads = new Latest();
 
   constructor(messageService: MessageApi = new MessageService()) {
     this.messageService = messageService;
@@ -34,19 +35,18 @@ export class MsgInfoModel {
 
   /** Reloads the notice list; a failure keeps the previous list and reaches the caller. */
   async systemList(): Promise<void> {
-    const round = ++this.sysRound;
+    const current = this.sysLoads.next();
     const list = await this.messageService.systemMsg();
-    if (round !== this.sysRound) return;
+    if (!current()) return;
     this._sysList = list;
   }
 
   /** Reloads the chat list; an unset or unreadable answer fails and keeps the previous list. */
   async chatList(): Promise<void> {
-    const round = ++this.imRound;
-    const list = await this.messageService.imMsg();
-    if (list == null) throw new ServiceDataError('/my_chat_list2', 'expected list, got nothing');
-    const chats = list.map((entry) => ImmsgDTO.fromJson(entry));
-    if (round !== this.imRound) return;
+    const current = this.imLoads.next();
+    const chats = await this.messageService.imMsg();
+    if (chats == null) throw new ServiceDataError('/my_chat_list2', 'expected list, got nothing');
+    if (!current()) return;
     this._imList = chats;
   }
 
@@ -59,8 +59,8 @@ export class MsgInfoModel {
 
   /** Empties both lists (the logout); answers still on their way are dropped. */
   clearUnread(): void {
-    this.sysRound++;
-    this.imRound++;
+    this.sysLoads.drop();
+    this.imLoads.drop();
     this._sysList = [];
     this._imList = [];
   }

@@ -1,14 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive, watch } from 'vue';
+import { NameItemDTO } from '@/models/dto/quest/NameItemDTO';
+import { StarInfoDTO } from '@/models/dto/quest/StarInfoDTO';
 import { NAMING_KEYS } from '@/utils/SettingsKeys';
 import { SpUtil } from '@/utils/SpUtil';
 import { NameInfoModel, type NamingApi } from '@/vmodel/NameInfoModel';
 import { loadStore, testPlatform } from '../../test/platform';
 
+const names = NameItemDTO.fromJson({ id: 1, full_name: '张思远' });
+const analysis = StarInfoDTO.fromJson({ MzText: '命主' });
+
 function api(over: Partial<NamingApi> = {}): NamingApi {
   return {
-    getSmallGoodName: vi.fn(async () => [{ name: '张思远' }]),
-    getDataAnalysis: vi.fn(async () => ({ score: 90 })),
+    getSmallGoodName: vi.fn(async () => [names]),
+    getDataAnalysis: vi.fn(async () => analysis),
     ...over,
   };
 }
@@ -27,14 +32,14 @@ function storedNaming(): Record<string, unknown> {
 describe('NameInfoModel', () => {
   it('remembers the form only once the names have arrived', async () => {
     await loadStore();
-    let answer!: (v: unknown[]) => void;
+    let answer!: (v: NameItemDTO[]) => void;
     const m = new NameInfoModel(api({ getSmallGoodName: () => new Promise((r) => (answer = r)) }));
     const call = m.getSmallName(request);
     expect(storedNaming()).toEqual({});
-    answer([{ name: '张思远' }]);
+    answer([names]);
     await call;
-    expect(m.smallNameList).toEqual([{ name: '张思远' }]);
-    expect(m.smallGoodNames).toEqual([{ name: '张思远' }]);
+    expect(m.smallNameList).toEqual([names]);
+    expect(m.smallGoodNames).toEqual([names]);
     expect(storedNaming()).toEqual({
       name_first_name: '张',
       name_born_date: '2020-01-01 08:00',
@@ -82,6 +87,6 @@ describe('NameInfoModel', () => {
   it('keeps the analysis', async () => {
     const m = new NameInfoModel(api());
     await m.getDataAnalysis(request);
-    expect(m.dataAnalysis).toEqual({ score: 90 });
+    expect(m.dataAnalysis).toEqual(analysis);
   });
 });

@@ -1,5 +1,7 @@
 import { HomeService } from '@/services/HomeService';
-import type { JsonList, JsonMap } from '@/services/base/serviceCall';
+import type { NameItemDTO } from '@/models/dto/quest/NameItemDTO';
+import type { StarInfoDTO } from '@/models/dto/quest/StarInfoDTO';
+import type { JsonMap } from '@/services/base/serviceCall';
 import { SettingsKeys } from '@/utils/SettingsKeys';
 import { SpUtil } from '@/utils/SpUtil';
 
@@ -25,16 +27,16 @@ const REMEMBERED: readonly { from: string; key: string; kind: 'text' | 'int' }[]
 export class NameInfoModel {
   readonly homeService: NamingApi;
   /** The proposed names of the last quick-naming request. */
-  smallNameList: JsonList | null = null;
-  /** The analysis of the last quick-naming request (read by the result page as a `StarInfoDTO`). */
-  dataAnalysis: JsonMap | null = null;
+  smallNameList: NameItemDTO[] | null = null;
+  /** The birth-chart analysis of the last quick-naming request. */
+  dataAnalysis: StarInfoDTO | null = null;
 
   constructor(homeService: NamingApi = new HomeService()) {
     this.homeService = homeService;
   }
 
   /** The proposed names under the name the naming pages know them by. */
-  get smallGoodNames(): JsonList | null {
+  get smallGoodNames(): NameItemDTO[] | null {
     return this.smallNameList;
   }
 

@@ -42,10 +42,10 @@ export class ReviewModel {
     const info = await this.homeService.GetVersionInfo();
     if (info == null) throw new TypeError('/get_version2: no version answer');
     const installed = versionParts(await this.installedVersion(), 'installed version');
-    const android = compareVersions(installed, versionParts(info['android_value'], '"android_value"')) > 0;
-    const ios = compareVersions(installed, versionParts(info['name'], '"name"')) > 0;
+    const android = compareVersions(installed, versionParts(info.android_value, '"android_value"')) > 0;
+    const ios = compareVersions(installed, versionParts(info.name, '"name"')) > 0;
     // both flags change together, so a failure above leaves them as they were
-    this.androidReview = android && info['android_review'] === 1;
-    this.iosReview = ios && info['review'] === 1;
+    this.androidReview = android && info.android_review === 1;
+    this.iosReview = ios && info.review === 1;
   }
 }

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImmsgDTO } from '@/models/dto/message/ImmsgDTO';
+import { ServiceDataError } from '@/services/base/serviceCall';
 import { reactive, watch } from 'vue';
 import { Config } from '@/entry/Config';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
@@ -50,7 +52,7 @@ function fakeUsers(over: Partial<Record<keyof UserApi, (...args: never[]) => Pro
     loginByWechat: vi.fn(async () => UserInfoDTO.fromJson({ ...SIGNED_IN, id: 9, token: 'tok-wx-9b1d' })),
     getArchiveInfo: vi.fn(async () => ArchievsInfoDTO.fromJson({ id: 1, tel: '13800000000' })),
     getSelfInfo: vi.fn(async () => ArchievsInfoDTO.fromJson({ id: 31, name: '主档案' })),
-    getArchivesList: vi.fn(async () => ({ quest_list: [{ id: 31 }, { id: 32 }] })),
+    getArchivesList: vi.fn(async () => [{ id: 31 }, { id: 32 }]),
     update_device_info: vi.fn(async () => null),
     ...over,
   } as unknown as UserApi & Record<keyof UserApi, ReturnType<typeof vi.fn>>;
@@ -59,7 +61,7 @@ function fakeUsers(over: Partial<Record<keyof UserApi, (...args: never[]) => Pro
 function fakeMessages() {
   return {
     systemMsg: vi.fn<MessageApi['systemMsg']>(async () => [{ id: 1 }]),
-    imMsg: vi.fn<MessageApi['imMsg']>(async () => [{ id: 4, unread_num: 2 }]),
+    imMsg: vi.fn<MessageApi['imMsg']>(async () => [ImmsgDTO.fromJson({ id: 4, unread_num: 2 })]),
   };
 }
 
@@ -483,19 +485,19 @@ describe('logout', () => {
     await settle();
     expect(users.getArchivesList).toHaveBeenCalledTimes(1);
     await user.logout();
-    late.resolve({ quest_list: [{ id: 31 }] });
+    late.resolve([{ id: 31 }]);
     await settle();
     expect(user.archives).toBeNull();
   });
 
   it('a message reload that answers after the logout does not refill the lists', async () => {
     const { user, messages, messageApi } = world();
-    const late = deferred<unknown[] | null>();
+    const late = deferred<ImmsgDTO[] | null>();
     messageApi.systemMsg.mockReturnValueOnce(late.promise);
     messageApi.imMsg.mockReturnValueOnce(late.promise);
     await user.login({ name: '13812345678', password: 'pw' });
     await user.logout();
-    late.resolve([{ id: 1 }]);
+    late.resolve([ImmsgDTO.fromJson({ id: 1 })]);
     await settle();
     expect(messages.sysList).toEqual([]);
     expect(messages.imList).toEqual([]);
@@ -509,10 +511,10 @@ describe('archives', () => {
     const users = fakeUsers({
       getArchivesList: vi
         .fn()
-        .mockResolvedValueOnce({ quest_list: [{ id: 1 }] })
+        .mockResolvedValueOnce([{ id: 1 }])
         .mockRejectedValueOnce(new Error('offline'))
-        .mockResolvedValueOnce(null)
-        .mockResolvedValueOnce({}),
+        .mockRejectedValueOnce(new ServiceDataError('/list_paper', 'expected object, got nothing'))
+        .mockResolvedValueOnce(null),
     });
     const { user } = world({ users });
     let notified = 0;

@@ -332,12 +332,9 @@ export class UserInfoVModel {
     const round = ++this.archivesRound;
     this.userService
       .getArchivesList({})
-      .then((data) => {
-        if (data == null) throw new TypeError('/list_paper: no data');
-        const list = data['quest_list'];
-        if (list != null && !Array.isArray(list)) throw new TypeError('/list_paper: "quest_list" is not a list');
+      .then((list) => {
         if (round !== this.archivesRound) return;
-        this.archives = list ?? null;
+        this.archives = list;
       })
       .catch(quietly('loading the archives'));
   }

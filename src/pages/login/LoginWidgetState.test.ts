@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VerifyCodeDTO } from '@/models/dto/user/VerifyCodeDTO';
 import { Config } from '@/entry/Config';
 import { LoginWidgetState, WECHAT_SCOPE, type LoginModel } from '@/pages/login/LoginWidgetState';
 import type { CodeSender } from '@/pages/login/SmsCodeFormState';
@@ -26,7 +27,7 @@ function toasts(): string[] {
 
 class FakeCodes implements CodeSender {
   readonly bodies: { mobile_no: string }[] = [];
-  next: () => Promise<Record<string, unknown> | null> = async () => ({ id: 1 });
+  next: () => Promise<VerifyCodeDTO | null> = async () => ({ id: 1 });
   getCode(body: { mobile_no: string }) {
     this.bodies.push(body);
     return this.next();
@@ -94,7 +95,7 @@ describe('LoginWidgetState', () => {
 
     it('sends one request and starts one countdown for two quick taps', async () => {
       vi.useFakeTimers();
-      const answer = deferred<Record<string, unknown> | null>();
+      const answer = deferred<VerifyCodeDTO | null>();
       codes.next = () => answer.promise;
       state.phoneText = '13812345678';
       const first = state.requestCode();

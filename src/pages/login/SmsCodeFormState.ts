@@ -1,3 +1,4 @@
+import type { VerifyCodeDTO } from '@/models/dto/user/VerifyCodeDTO';
 import { markRaw } from 'vue';
 import { failureMessage } from '@/services/base/serviceCall';
 import { CustomToast } from '@/utils/CustomToast';
@@ -16,7 +17,7 @@ const COUNTDOWN_FROM = 59;
 
 /** What the SMS code forms need of the user service. */
 export interface CodeSender {
-  getCode(body: { mobile_no: string }): Promise<Record<string, unknown> | null>;
+  getCode(body: { mobile_no: string }): Promise<VerifyCodeDTO | null>;
 }
 
 /** Shows why a user's action failed, unless the service or the REST client already said so. */
@@ -56,7 +57,7 @@ export abstract class SmsCodeFormState {
     try {
       const data = await this.userService.getCode({ mobile_no: this.phoneText });
       if (data == null) return;
-      if (data['id'] != null) void CustomToast.showToast('验证码发送成功');
+      if (data.id != null) void CustomToast.showToast('验证码发送成功');
       this.reGetCountdown();
     } catch (e) {
       toastFailure(e);

@@ -13,6 +13,7 @@ import { asset } from '@/utils/asset';
 import { SpUtil } from '@/utils/SpUtil';
 import { ReviewModel } from '@/vmodel/ReviewModel';
 import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
+import { ImmsgDTO } from '@/models/dto/message/ImmsgDTO';
 import { loadStore } from '../../../test/platform';
 
 /** Notices and chats as the server would list them. */
@@ -23,7 +24,7 @@ class ScriptedMessages implements MessageApi {
     return this.notices;
   }
   async imMsg() {
-    return this.chats;
+    return this.chats.map((c) => ImmsgDTO.fromJson(c));
   }
 }
 

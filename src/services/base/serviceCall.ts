@@ -203,6 +203,25 @@ export function asRecord<S extends z.ZodObject>(type: RecordType<S>): Conversion
   return (data, path) => readRecord(type, data, path);
 }
 
+/** `data` read into a record; unset `data` stays unset (an answer the server may leave out). */
+export function asOptionalRecord<S extends z.ZodObject>(type: RecordType<S>): Conversion<z.output<S> | null> {
+  return (data, path) => (data == null ? null : readRecord(type, data, path));
+}
+
+/** `data` as a list of records; unset stays unset, and an entry that is no record (null too) fails. */
+export function asRecords<S extends z.ZodObject>(type: RecordType<S>): Conversion<z.output<S>[] | null> {
+  return (data, path) => {
+    if (data == null) return null;
+    if (!Array.isArray(data)) throw wrongKind(path, 'list', data);
+    return data.map((entry, i) => readRecord(type, entry, `${path}[${i}]`));
+  };
+}
+
+/** One key of the map in `data`, converted; unset `data` gives what `inner` makes of nothing. */
+export function optionalKeyOf<T>(key: string, inner: Conversion<T>): Conversion<T> {
+  return (data, path) => (data == null ? inner(undefined, `${path}.${key}`) : keyOf(key, inner)(data, path));
+}
+
 /** One key of the map in `data`, converted; unset `data` fails, a missing key gives what `inner` makes of nothing. */
 export function keyOf<T>(key: string, inner: Conversion<T>): Conversion<T> {
   return (data, path) => {

@@ -16,7 +16,7 @@ const B = { id: 12, name: '李四', sex: 1 };
 function model(archives: unknown[] | null): UserInfoVModel {
   const api = {
     getSelfInfo: async () => ArchievsInfoDTO.fromJson({ id: 11 }),
-    getArchivesList: async () => ({ quest_list: archives }),
+    getArchivesList: async () => archives,
   } as unknown as UserApi;
   const m = reactive(new UserInfoVModel(api, { mqttHelper: { mqttConnect: async () => {}, close: () => {} } }));
   m.archives = archives;

@@ -1,3 +1,4 @@
+import type { NewArchiveDTO } from '@/models/dto/user/NewArchiveDTO';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import { AVATAR_CROP, takePhoto, type PhotoTools } from '@/pages/mine/archives/photoFlow';
 import type { ArchiveUser } from '@/pages/mine/archives/FileBagWidgetState';
@@ -12,9 +13,9 @@ export const NEW_ARCHIVE_LNG = 120.592;
 
 export interface ArchiveSaver {
   /** POST /new_paper; rejects on a failure and on a refusal. */
-  createArchive(archive: ArchievsInfoDTO): Promise<Record<string, unknown> | null>;
+  createArchive(archive: ArchievsInfoDTO): Promise<NewArchiveDTO | null>;
   /** PUT /update_paper; rejects on a failure and on a refusal. */
-  modifyArchive(archive: ArchievsInfoDTO): Promise<Record<string, unknown> | null>;
+  modifyArchive(archive: ArchievsInfoDTO): Promise<unknown>;
 }
 
 /** The two wheel pickers, as `CustomPicker` offers them. */
@@ -143,7 +144,7 @@ export class ModifyArchiveWidgetState {
       lat: NEW_ARCHIVE_LAT,
       lng: NEW_ARCHIVE_LNG,
     });
-    let answer: Record<string, unknown> | null;
+    let answer: NewArchiveDTO | null;
     try {
       answer = await this.userService.createArchive(sent);
     } catch (e) {
@@ -154,7 +155,7 @@ export class ModifyArchiveWidgetState {
     }
     this.record.lat = sent.lat;
     this.record.lng = sent.lng;
-    const id = answer?.['id'];
+    const id = answer?.id;
     if (typeof id === 'number' && Number.isSafeInteger(id)) this.record.id = id;
     this.user.getArchivesList();
     this.commit();

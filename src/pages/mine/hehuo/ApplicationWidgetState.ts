@@ -1,4 +1,5 @@
 import { ID_CARD_CROP, takePhoto, type PhotoTools } from '@/pages/mine/archives/photoFlow';
+import { submittedStatus, type PartnerStatusDTO } from '@/models/dto/user/PartnerStatusDTO';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import type { PartnerStatusSource } from '@/pages/mine/hehuo/HehuoWidgetState';
@@ -28,12 +29,6 @@ export function checkApplication(a: {
   if (a.tel == null || a.tel === '') return '请输入手机号码';
   if (!a.frontUrl || !a.backUrl) return '请上传照片';
   return '';
-}
-
-/** The review status to show for a status answer; null when it carries no whole number. */
-function statusOf(answer: Record<string, unknown> | null): number | null {
-  const v = answer?.['is_pass'];
-  return typeof v === 'number' && Number.isInteger(v) ? v : null;
 }
 
 /** The partner application form "/application". Its inputs live only here, never on the device. */
@@ -103,7 +98,7 @@ export class ApplicationWidgetState {
     if (this.submitting) return;
     this.submitting = true;
     showLoading('请求处理中');
-    let answer: Record<string, unknown> | null;
+    let answer: PartnerStatusDTO | null;
     try {
       await this.homeService.registerLogon({
         real_name: this.realName,
@@ -121,6 +116,6 @@ export class ApplicationWidgetState {
       this.submitting = false;
     }
     if (this.disposed) return;
-    void pushRoute(this.navigator, '/application_result', { status: statusOf(answer) });
+    void pushRoute(this.navigator, '/application_result', { status: submittedStatus(answer) });
   }
 }

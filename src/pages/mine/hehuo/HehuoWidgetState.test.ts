@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { PartnerStatusDTO } from '@/models/dto/user/PartnerStatusDTO';
 import { applicationStatus, HehuoWidgetState } from '@/pages/mine/hehuo/HehuoWidgetState';
 import type { NavigatorState } from '@/platform/navigator/types';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { testPlatform } from '../../../../test/platform';
 
-function setup(isLogin: boolean, answer: () => Promise<Record<string, unknown> | null>) {
+function setup(isLogin: boolean, answer: () => Promise<PartnerStatusDTO | null>) {
   const pushes: [string, Record<string, unknown> | undefined][] = [];
   const nav = {
     pushNamed: vi.fn(async (name: string, args?: Record<string, unknown>) => {
@@ -35,7 +36,7 @@ describe('HehuoWidgetState.join', () => {
     [{ is_pass: 2 }, ['/application_result', { status: 2 }]],
     [{ is_pass: 3 }, ['/application_result', { status: 3 }]],
   ])('a status answer %j opens %j', async (answer, expected) => {
-    const { state, pushes } = setup(true, async () => answer);
+    const { state, pushes } = setup(true, async () => answer && PartnerStatusDTO.fromJson(answer));
     await state.join();
     expect(pushes).toEqual([expected]);
   });

@@ -1,20 +1,14 @@
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
+import { applicationStatus, type PartnerStatusDTO } from '@/models/dto/user/PartnerStatusDTO';
 import { failureMessage } from '@/services/base/serviceCall';
 import { CustomToast } from '@/utils/CustomToast';
 
 export interface PartnerStatusSource {
-  /** GET /register_status: {"is_pass": …}; the service shows its own overlay. */
-  registerLogonStatus(): Promise<Record<string, unknown> | null>;
+  /** GET /register_status; the service shows its own overlay. */
+  registerLogonStatus(): Promise<PartnerStatusDTO | null>;
 }
 
-/**
- * The review status of the status answer: a whole number of 0 or more when an application exists
- * (0 or 1 under review, 2 accepted, 3 rejected); null when there is none or the answer says nothing usable.
- */
-export function applicationStatus(answer: Record<string, unknown> | null | undefined): number | null {
-  const v = answer?.['is_pass'];
-  return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null;
-}
+export { applicationStatus };
 
 /** The partner recruitment page "/hehuo". */
 export class HehuoWidgetState {
@@ -39,7 +33,7 @@ export class HehuoWidgetState {
     }
     if (this.asking) return;
     this.asking = true;
-    let answer: Record<string, unknown> | null;
+    let answer: PartnerStatusDTO | null;
     try {
       answer = await this.homeService.registerLogonStatus();
     } catch (e) {

@@ -1,0 +1,33 @@
+import { z } from 'zod';
+import { any, int, nested, record, text } from '../record';
+
+/**
+ * The sign's fortune for the period. Most values are fortune fields, which come as a short text (a
+ * score), a longer text (a description) or a list of texts, so they are kept as they came; the
+ * western card decides how each form reads.
+ */
+const SignFortune = z.object({
+  all: any(),
+  love: any(),
+  work: any(),
+  money: any(),
+  health: any(),
+  job: any(),
+  career: any(),
+  finance: any(),
+  summary: any(),
+  /** The year's overall description: {"text": a fortune field}. */
+  mima: any(),
+  color: text(),
+  number: int(),
+  QFriend: text(),
+});
+
+/** The western fortune of a zodiac sign for one period ("/xingzuo_data"). */
+export const WestFateDTOSchema = z.object({
+  xingzuo: nested(SignFortune),
+});
+
+export type WestFateDTO = z.infer<typeof WestFateDTOSchema>;
+
+export const WestFateDTO = record('WestFateDTO', WestFateDTOSchema);

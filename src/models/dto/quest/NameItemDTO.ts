@@ -1,0 +1,25 @@
+import { z } from 'zod';
+import { any, list, nested, number, record, text } from '../record';
+
+/** One character of a proposed name. */
+const NameCharacter = z.object({
+  name: text(),
+  pinyin: text(),
+  /** Its element; may be empty. */
+  prop: text(),
+});
+
+/** One proposed name: of the free names, and of a paid naming order's pages. */
+export const NameItemDTOSchema = z.object({
+  /** Tells the items apart; of any kind. */
+  id: any(),
+  /** The whole name, surname first. */
+  full_name: text(),
+  score: number(),
+  /** The name's analysis in the shape of the name-test reply; the lists read its characters. */
+  data: nested(z.object({ basic: nested(z.object({ names: list(NameCharacter) })) })),
+});
+
+export type NameItemDTO = z.infer<typeof NameItemDTOSchema>;
+
+export const NameItemDTO = record('NameItemDTO', NameItemDTOSchema);

@@ -1,0 +1,17 @@
+import { z } from 'zod';
+import { double, int, record, text } from '../record';
+
+/** A ready-made question of the quick-question page. */
+export const QuestionDTOSchema = z.object({
+  id: int(),
+  /** The question's text. */
+  name: text(),
+  img_url: text(),
+  price: double(),
+  /** Its question kind, sent as "kind_id". */
+  parent_id: int(),
+});
+
+export type QuestionDTO = z.infer<typeof QuestionDTOSchema>;
+
+export const QuestionDTO = record('QuestionDTO', QuestionDTOSchema);

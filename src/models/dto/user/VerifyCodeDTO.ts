@@ -1,0 +1,11 @@
+import { z } from 'zod';
+import { any, record } from '../record';
+
+/** The answer of an SMS-code request: a present "id" (of any kind) means the code went out. */
+export const VerifyCodeDTOSchema = z.object({
+  id: any(),
+});
+
+export type VerifyCodeDTO = z.infer<typeof VerifyCodeDTOSchema>;
+
+export const VerifyCodeDTO = record('VerifyCodeDTO', VerifyCodeDTOSchema);
