@@ -13,13 +13,11 @@ import { BaseService } from '@/services/base/BaseService';
 import {
   asAny,
   asInt,
-  asList,
   asMap,
   asOptionalRecord,
   asRecord,
   asRecords,
   keyOf,
-  type JsonList,
   type JsonMap,
 } from '@/services/base/serviceCall';
 
