@@ -141,8 +141,14 @@ const builders: RouteBuilders = {
   '/astrolabe_info': () => placeholder('AstrolabeInfoWidget', '专业星盘'),
   '/find_me': () => placeholder('FindMeWidget', '寻找自我'),
   '/star_info': (a) =>
-    placeholder('StarInfoWidget', '本命信息', { starInfo: cast.record(a, 'starInfo'), name: cast.text(a, 'name') }),
-  '/param_info': (a) => placeholder('ParamInfoWidget', '星盘参数', { paramInfo: cast.record(a, 'paramInfo') }),
+    page('StarInfoWidget', () => import('@/pages/astrolabe/StarInfoWidget.vue'), {
+      starInfo: cast.record(a, 'starInfo'),
+      name: cast.text(a, 'name'),
+    }),
+  '/param_info': (a) =>
+    page('ParamInfoWidget', () => import('@/pages/astrolabe/ParamInfoWidget.vue'), {
+      paramInfo: cast.record(a, 'paramInfo'),
+    }),
   '/file_bag': (a) => {
     cast.int(a, 'orderId');
     return page('FileBagWidget', () => import('@/pages/mine/archives/FileBagWidget.vue'), {

@@ -1,0 +1,91 @@
+import type { ColorValue } from '@/component/cssColor';
+
+/** The one-character name of a body of the chart → its icon. */
+export const BODY_ICONS: Readonly<Record<string, string>> = {
+  月: 'assets/images/star/yue.png',
+  火: 'assets/images/star/huo.png',
+  日: 'assets/images/star/ri.png',
+  罗: 'assets/images/star/luo.png',
+  金: 'assets/images/star/jin.png',
+  孛: 'assets/images/star/bei.png',
+  计: 'assets/images/star/ji.png',
+  木: 'assets/images/star/mu.png',
+  土: 'assets/images/star/tu.png',
+  炁: 'assets/images/star/qi.png',
+  水: 'assets/images/star/shui.png',
+};
+
+/** An earthly branch → the sign of its palace, as written after the branch. */
+export const BRANCH_SIGNS: Readonly<Record<string, string>> = {
+  子: '-水瓶',
+  丑: '-摩羯',
+  寅: '-射手',
+  卯: '-天蝎',
+  辰: '-天秤',
+  巳: '-处女',
+  午: '-狮子',
+  未: '-巨蟹',
+  申: '-双子',
+  酉: '-金牛',
+  戌: '-白羊',
+  亥: '-双鱼',
+};
+
+/** A dignity word → its colour. */
+export const DIGNITY_COLORS: Readonly<Record<string, ColorValue>> = {
+  庙: 0xff4caf50,
+  乐: 0xff9e9e9e,
+  喜: 0xff2196f3,
+  旺: 0xffffeb3b,
+  殿: 0xffe91e63,
+  垣: 0xfff44336,
+};
+
+export interface ElementStyle {
+  text: ColorValue;
+  /** The bar's vertical gradient, top then bottom. */
+  top: ColorValue;
+  bottom: ColorValue;
+}
+
+/** The five elements: text colour and bar gradient. */
+export const ELEMENT_STYLES: Readonly<Record<string, ElementStyle>> = {
+  金: { text: 0xffa3aa3e, top: 0xffa9b149, bottom: 0xffc8d24f },
+  木: { text: 0xff37858e, top: 0xff419097, bottom: 0xff71d0da },
+  水: { text: 0xff56b4fa, top: 0xff50c2ff, bottom: 0xff70d9ee },
+  火: { text: 0xffea6f46, top: 0xffdf7e57, bottom: 0xffeca254 },
+  土: { text: 0xff6251b3, top: 0xff6b5cb6, bottom: 0xff888edc },
+};
+
+function own<T>(table: Readonly<Record<string, T>>, key: string | null | undefined): T | undefined {
+  return key != null && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+/** The icon of a body, or none for a name outside the table. */
+export function bodyIcon(name: string | null | undefined): string | null {
+  return own(BODY_ICONS, name) ?? null;
+}
+
+/** The branch with its sign ("子" → "子-水瓶"); empty for a text outside the table. */
+export function branchWithSign(branch: string | null | undefined): string {
+  const sign = own(BRANCH_SIGNS, branch);
+  return sign === undefined ? '' : `${branch}${sign}`;
+}
+
+/** The colour of a dignity word; null (the default colour) for any other word. */
+export function dignityColor(word: string | null | undefined): ColorValue | null {
+  return own(DIGNITY_COLORS, word) ?? null;
+}
+
+/** The colour of a text by the element of its last character; null (the default colour) otherwise. */
+export function elementTextColor(text: string | null | undefined): ColorValue | null {
+  if (!text) return null;
+  const last = Array.from(text).pop();
+  return own(ELEMENT_STYLES, last)?.text ?? null;
+}
+
+/** The gradient of a bar named exactly by one element; null (no fill) for any other name. */
+export function elementGradient(name: string | null | undefined): { top: ColorValue; bottom: ColorValue } | null {
+  const s = own(ELEMENT_STYLES, name);
+  return s ? { top: s.top, bottom: s.bottom } : null;
+}
