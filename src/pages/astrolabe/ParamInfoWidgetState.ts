@@ -3,7 +3,7 @@ import { TabPagerSync, type PagerControl } from '@/component/TabPagerSync';
 import { ParamInfoDTO } from '@/models/dto/quest/ParamInfoDTO';
 import type { PalacesDTO } from '@/models/dto/quest/PalacesDTO';
 import type { StarsDTO } from '@/models/dto/quest/StarsDTO';
-import { bodyIcon, branchWithSign, dignityColor } from '@/pages/astrolabe/astroTables';
+import { bodyIcon, branchWithSign, dignityColor } from '@/constants/astro_tables';
 import { Log } from '@/utils/Log';
 import { realText } from '@/utils/realText';
 

@@ -1,6 +1,6 @@
 import type { ColorValue } from '@/component/cssColor';
 import { StarInfoDTO } from '@/models/dto/quest/StarInfoDTO';
-import { elementGradient, elementTextColor } from '@/pages/astrolabe/astroTables';
+import { elementGradient, elementTextColor } from '@/constants/astro_tables';
 import { Log } from '@/utils/Log';
 import { realText } from '@/utils/realText';
 

@@ -1,5 +1,10 @@
 import type { ColorValue } from '@/component/cssColor';
 
+/*
+ * The astrolabe pages' fixed tables: body icons, branch signs, and the colours of dignities and of the
+ * five elements (data colours of the chart, not theme roles).
+ */
+
 /** The one-character name of a body of the chart → its icon. */
 export const BODY_ICONS: Readonly<Record<string, string>> = {
   月: 'assets/images/star/yue.png',
@@ -89,3 +94,6 @@ export function elementGradient(name: string | null | undefined): { top: ColorVa
   const s = own(ELEMENT_STYLES, name);
   return s ? { top: s.top, bottom: s.bottom } : null;
 }
+
+/** The unselected tabs of the parameter tables. */
+export const PARAM_TAB_COLOR: ColorValue = 0xff626775;
