@@ -28,7 +28,7 @@ export function toastFailure(e: unknown): void {
 
 /**
  * The phone number, the SMS code and the resend countdown that the login and bind-mobile pages share.
- * Call the members through the page's reactive proxy so that the countdown re-renders the button.
+ * The countdown re-renders the button because `useWidgetState` runs every method on the reactive proxy.
  */
 export abstract class SmsCodeFormState {
   phoneText = '';
