@@ -64,6 +64,17 @@ describe('CustomAppBar', () => {
     expect(plain.find('[data-testid="app-bar-actions"]').element.children).toHaveLength(0);
   });
 
+  it.each([1, 2])('hands the arrow’s tap to a back listener instead of popping (depth %i)', async (depth) => {
+    const maybePop = fakeNavigator(depth);
+    const onBack = vi.fn();
+    const w = mount(CustomAppBar, { props: { title: '绑定', backLabel: '返回首页', onBack } });
+    const arrow = w.find('[data-testid="app-bar-back"]');
+    expect(arrow.attributes('aria-label')).toBe('返回首页');
+    await arrow.trigger('click');
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(maybePop).not.toHaveBeenCalled();
+  });
+
   it('draws the hairline under the toolbar unless barBorder is false, above a bottom view', () => {
     fakeNavigator(1);
     const w = mount(CustomAppBar, { props: { title: 't' }, slots: { bottom: () => h('div', { class: 'tabs' }) } });

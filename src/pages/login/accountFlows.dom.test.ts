@@ -257,7 +257,7 @@ describe('WeChat sign-in through the pages', () => {
     });
 
     it.each([
-      ['the back image', () => tap('bind-back')],
+      ['the back image', () => tap('app-bar-back')],
       ['the system back', () => navigatorKey.currentState!.maybePop().then(() => flushPromises())],
     ])('leaving by %s logs out and closes exactly two routes', async (_how, leave) => {
       await reachBindPage();
