@@ -221,6 +221,8 @@ describe('failures', () => {
     expect((err as NetworkException).message).toBe(row.message);
     expect(String(err)).toBe(row.message);
     expect(toasts()).toEqual(Array(row.toasts).fill(networkError));
+    // the toast travels with the failure, so no caller shows a second message
+    expect((err as NetworkException).shown).toBe(row.toasts > 0);
     expect(SpUtil.getBool('is_logined_in')).toBe(row.signedInAfter);
     expect(SpUtil.getString('logged_in_token')).toBe(row.signedInAfter ? 'tok-1234-abcd' : '');
     expect(testPlatform().prefs.data.has('sp.logged_in_token')).toBe(row.signedInAfter);

@@ -243,7 +243,7 @@ export class RemoteRepo {
         if (status === 403) return new AuthException('无权限访问');
         const text = '网络异常，请稍后再试';
         void CustomToast.showToast(text);
-        return new NetworkException(text);
+        return new NetworkException(text, { shown: true });
       }
     }
     if (axios.isCancel(err)) return new NetworkException('请求取消');

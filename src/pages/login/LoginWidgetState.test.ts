@@ -237,7 +237,7 @@ describe('LoginWidgetState', () => {
 
     it.each([
       ['a transport failure', new NetworkException('未知错误'), ['未知错误']],
-      ['an error status the client toasted', new NetworkException('网络异常，请稍后再试'), []],
+      ['an error status the client toasted', new NetworkException('网络异常，请稍后再试', { shown: true }), []],
       ['a refusal the service toasted', new RefusedError('/login_by_code', 500, '验证码错误', null, true), []],
     ])('after %s shows the message once and lets the user try again', async (_what, error, shown) => {
       user.answer = async () => {

@@ -2,7 +2,6 @@ import type { RecordType } from '@/models/dto/record';
 import { RecordError } from '@/models/dto/record';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
 import { BizException } from '@/repository/exception/BizException';
-import { ForcedSignOutException } from '@/repository/exception/ForcedSignOutException';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
@@ -62,7 +61,7 @@ export class ServiceDataError extends BizException {
   }
 }
 
-/** The server answered with a code other than 200 to an action; `toasted` tells whether its msg was shown. */
+/** The server answered with a code other than 200 to an action; `toasted` (and so `shown`) tells whether its msg was shown. */
 export class RefusedError extends BizException {
   constructor(
     readonly path: string,
@@ -71,7 +70,7 @@ export class RefusedError extends BizException {
     readonly data: unknown,
     readonly toasted: boolean,
   ) {
-    super(msg != null && msg !== '' ? msg : '请求失败，请稍后再试');
+    super(msg != null && msg !== '' ? msg : '请求失败，请稍后再试', { shown: toasted });
     this.name = 'RefusedError';
   }
 }
@@ -115,18 +114,14 @@ export async function serviceCall<T>(client: RestClient, req: ServiceRequest<T>)
 }
 
 const GENERIC_FAILURE = '请求失败，请稍后再试';
-// The REST client toasts this itself for error statuses.
-const CLIENT_TOASTED = '网络异常，请稍后再试';
 
 /**
- * The sentence to show for a failed service call, or null when the user has already seen it (the
- * service toasted the refusal, or the REST client toasted the error status).
+ * The sentence to show for a failed service call, or null when the user has already seen it (the failure
+ * is `shown`: the service toasted the refusal, the REST client the error status or the forced sign-out).
  */
 export function failureMessage(e: unknown): string | null {
-  if (e instanceof RefusedError) return e.toasted ? null : e.message;
-  if (e instanceof ForcedSignOutException) return null;
   if (e instanceof NetworkException) {
-    if (e.message === CLIENT_TOASTED) return null;
+    if (e.shown) return null;
     return e.message !== '' ? e.message : GENERIC_FAILURE;
   }
   return GENERIC_FAILURE;
