@@ -18,4 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_MQTT_ACCESS_KEY_ID?: string;
   readonly VITE_MQTT_ACCESS_KEY_SECRET?: string;
   readonly VITE_DOC_SERVER?: string;
+  readonly VITE_JIEQIAN_TEACHER_IMG?: string;
+  readonly VITE_JIEQIAN_TEACHER_NAME?: string;
+  readonly VITE_HEHUN_URL?: string;
 }

@@ -24,6 +24,21 @@ function setting(name: string, fallback: string): string {
   return v != null && v !== '' ? v : fallback;
 }
 
+/**
+ * The same server under its other loopback name (127.0.0.1 ↔ localhost): a page framed from there has an
+ * origin of its own, so the web view can tell its messages from the app's. Other origins stay as they are.
+ */
+export function otherLoopbackOrigin(o: string): string {
+  try {
+    const url = new URL(o);
+    if (url.hostname === '127.0.0.1') url.hostname = 'localhost';
+    else if (url.hostname === 'localhost') url.hostname = '127.0.0.1';
+    return url.origin;
+  } catch {
+    return o;
+  }
+}
+
 /** The stand-in's own names (with or without a port): not a deployment's, and too common to mask. */
 function isLoopback(host: string): boolean {
   return /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/.test(host);
@@ -55,6 +70,11 @@ export class Config {
   mqttAccessKeySecret: string;
   /** Base address of the maker's document server (agreement and privacy pages). */
   docServer: string;
+  /** The teacher the stick-interpretation sheet shows: photo address and name. */
+  jieqianTeacherImg: string;
+  jieqianTeacherName: string;
+  /** Start address of the marriage-matching web front end; it must be of another origin than the app. */
+  hehunUrl: string;
 
   private constructor() {
     this.appBarHeight = 88.0;
@@ -77,6 +97,9 @@ export class Config {
     this.mqttAccessKeyId = setting('VITE_MQTT_ACCESS_KEY_ID', 'SandboxAccessKeyId');
     this.mqttAccessKeySecret = setting('VITE_MQTT_ACCESS_KEY_SECRET', 'SandboxAccessKeySecret');
     this.docServer = setting('VITE_DOC_SERVER', `${o}/docs`);
+    this.jieqianTeacherImg = setting('VITE_JIEQIAN_TEACHER_IMG', '/media/teacher-4.svg');
+    this.jieqianTeacherName = setting('VITE_JIEQIAN_TEACHER_NAME', '陆子衡');
+    this.hehunUrl = setting('VITE_HEHUN_URL', `${otherLoopbackOrigin(o)}/app_v2_h5/hehun/`);
   }
 
   static get inst(): Config {
@@ -114,9 +137,12 @@ export class Config {
    * answers carry links on those hosts too.
    */
   private deploymentValues(): string[] {
+    // The teacher's name is not among them: the sheet shows it to every user.
     const out = [this.appId, this.mqttInstanceId, this.mqttAccessKeyId, this.mqttAccessKeySecret];
     if (!isLoopback(this.mqttHost)) out.push(this.mqttHost);
-    for (const address of [this.apiUrl, this.universalLink, this.mqttWsUrl, this.docServer]) {
+    const addresses = [this.apiUrl, this.universalLink, this.mqttWsUrl, this.docServer, this.hehunUrl];
+    addresses.push(this.jieqianTeacherImg);
+    for (const address of addresses) {
       out.push(address);
       try {
         const url = new URL(address);

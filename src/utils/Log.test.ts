@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Config } from '@/entry/Config';
+import { Config, otherLoopbackOrigin } from '@/entry/Config';
 import { consoleLevelOf, Log, LogLevel } from '@/utils/Log';
 
 function captureConsole(): { lines: string[]; restore: () => void } {
@@ -78,9 +78,10 @@ describe('Log', () => {
     Log.info(`GET ${config.apiUrl}/get_self_info with ${config.mqttAccessKeySecret} for ${config.appId}`);
     Log.error({ key: config.mqttAccessKeyId, link: config.universalLink, instance: config.mqttInstanceId });
     Log.error(`broker ${config.mqttWsUrl}, documents ${config.docServer}/kq_doc`);
+    Log.info(`teacher photo ${config.jieqianTeacherImg}; page ${config.hehunUrl}`);
     c.restore();
     const all = c.lines.join('\n');
-    expect(c.lines).toHaveLength(3);
+    expect(c.lines).toHaveLength(4);
     for (const v of [
       config.apiUrl,
       config.appId,
@@ -90,6 +91,8 @@ describe('Log', () => {
       config.mqttInstanceId,
       config.mqttWsUrl,
       config.docServer,
+      config.jieqianTeacherImg,
+      config.hehunUrl,
     ]) {
       expect(all).not.toContain(v);
     }
@@ -113,5 +116,16 @@ describe('Config', () => {
     ]);
     expect(Log.inst.level).toBe('warning');
     expect(c.refreshHeader.refreshText).toBe('下拉可以刷新');
+  });
+});
+
+describe('otherLoopbackOrigin', () => {
+  it.each([
+    ['http://127.0.0.1:8080', 'http://localhost:8080'],
+    ['http://localhost:5173', 'http://127.0.0.1:5173'],
+    ['https://app.example.cn', 'https://app.example.cn'],
+    ['not an address', 'not an address'],
+  ])('%s → %s', (o, want) => {
+    expect(otherLoopbackOrigin(o)).toBe(want);
   });
 });
