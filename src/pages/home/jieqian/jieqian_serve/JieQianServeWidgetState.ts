@@ -1,0 +1,213 @@
+import { markRaw } from 'vue';
+import { FlipCardKey } from '@/animation/flipCardKey';
+import { SignInfoDTO } from '@/models/dto/home/SignInfoDTO';
+import { Latest } from '@/services/base/Latest';
+import { userAction } from '@/services/base/userAction';
+import { Log } from '@/utils/Log';
+import {
+  cardNumberText,
+  signLevelText,
+  stageNumberText,
+  verseColumns,
+} from '@/pages/home/jieqian/jieqian_serve/signTexts';
+
+/** What the stick page asks of the home service. */
+export interface SignSource {
+  /** 1 when today's stick has been drawn. */
+  getSignState(): Promise<number | null>;
+  /** Draws today's stick, or fetches the one already drawn. */
+  getSignInfo(): Promise<SignInfoDTO>;
+}
+
+/** What the stick page asks of the order service: the interpretation kinds (it reads the second one's "id"). */
+export interface JieqianKindSource {
+  getJieqianKind(): Promise<readonly unknown[] | null>;
+}
+
+/** What the interpretation sheet is opened with. */
+export interface CheckXianJiArgs {
+  signInfo: SignInfoDTO;
+  checkedXianji: string;
+  jieqianKind: number | null;
+}
+
+/** 0 the drawing stage, 1 the stick stage. */
+export type SignStage = 0 | 1;
+
+/** The turn of the card after a draw, and the reveal after "查看签文". */
+export const STEP_MS = 500;
+
+export const LOAD_FAILED_TEXT = '灵签加载失败，请稍后重试';
+
+/** The "id" of the kinds list's entry at `index`, when it is a whole number. */
+export function kindIdAt(list: readonly unknown[] | null | undefined, index: number): number | null {
+  const entry = Array.isArray(list) ? (list[index] as unknown) : undefined;
+  const id = typeof entry === 'object' && entry !== null ? (entry as { id?: unknown }).id : undefined;
+  return typeof id === 'number' && Number.isInteger(id) ? id : null;
+}
+
+function firstOption(s: SignInfoDTO): string {
+  return s.book?.option?.[0] ?? '';
+}
+
+export class JieQianServeWidgetState {
+  /** The dimming layer and the card stand over the page. */
+  cardShown = false;
+  /** Lets the page turn the card; the card itself is not reactive state. */
+  readonly cardKey = markRaw(new FlipCardKey());
+  stage: SignStage = 0;
+  /** The whole body shows the loading animation. */
+  loading = true;
+  /** The status or the stick could not be loaded: an error view with "重试" stands in the body. */
+  loadFailed = false;
+  signInfo: SignInfoDTO = SignInfoDTO.fromJson({});
+  /** The direction the sheet starts at: always the stick's first option. */
+  checkedXianji = '';
+  jieqianKind: number | null = null;
+  /** A draw is under way: further taps on the draw controls are ignored. */
+  drawing = false;
+
+  private readonly loads = new Latest();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+
+  constructor(
+    private readonly home: SignSource,
+    private readonly orders: JieqianKindSource,
+    private readonly openSheet: (args: CheckXianJiArgs) => void,
+  ) {}
+
+  initState(): void {
+    this.getSignState().catch((e: unknown) => Log.error(`stick status: ${String(e)}`));
+    this.getJieqianKind().catch((e: unknown) => Log.error(`stick kinds: ${String(e)}`));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.loads.drop();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  /** Today's status decides the first view: 1 fetches the stick and shows it, anything else the drawing stage. */
+  async getSignState(): Promise<void> {
+    const current = this.loads.next();
+    this.loading = true;
+    this.loadFailed = false;
+    let status: number | null;
+    try {
+      status = await this.home.getSignState();
+    } catch (e) {
+      if (current()) this.failLoad(e);
+      return;
+    }
+    if (!current()) return;
+    if (status === 1) await this.getSignInfo(1, current);
+    else this.loading = false;
+  }
+
+  /** Fetches the stick already drawn today and shows `stage` once it is there. */
+  async getSignInfo(stage: SignStage, current: () => boolean = this.loads.next()): Promise<void> {
+    let info: SignInfoDTO;
+    try {
+      info = await this.home.getSignInfo();
+    } catch (e) {
+      if (current()) this.failLoad(e);
+      return;
+    }
+    if (!current()) return;
+    this.signInfo = info;
+    this.loading = false;
+    this.stage = stage;
+    this.checkedXianji = firstOption(info);
+  }
+
+  async getJieqianKind(): Promise<void> {
+    let list: readonly unknown[] | null;
+    try {
+      list = await this.orders.getJieqianKind();
+    } catch (e) {
+      // the sheet then sends no kind, as with a list too short
+      Log.warn(`stick kinds failed: ${e instanceof Error ? e.name : 'failure'}`);
+      return;
+    }
+    if (!this.disposed) this.jieqianKind = kindIdAt(list, 1);
+  }
+
+  /** "重试" of the error view: asks for the status again. */
+  retry(): void {
+    this.getSignState().catch((e: unknown) => Log.error(`stick status: ${String(e)}`));
+  }
+
+  /** A tap on the tube or the shake control: draws, shows the card and turns it after a moment. */
+  draw(): Promise<void> {
+    if (this.cardShown || this.stage !== 0 || this.loading) return Promise.resolve();
+    return userAction(this, 'drawing', async () => {
+      const info = await this.home.getSignInfo();
+      if (this.disposed) return;
+      this.cardShown = true;
+      this.signInfo = info;
+      this.checkedXianji = firstOption(info);
+      this.after(STEP_MS, () => this.cardKey.toggle());
+    }).then(() => undefined);
+  }
+
+  /** "查看签文" on the card's back: the card goes, a moment of loading, then the stick stage. */
+  reveal(): void {
+    if (!this.cardShown) return;
+    this.cardShown = false;
+    this.loading = true;
+    this.after(STEP_MS, () => {
+      this.loading = false;
+      this.stage = 1;
+    });
+  }
+
+  /** "老师解签" of the stick stage: the sheet with the stick, its first direction and the kind as they are now. */
+  showSheet(): void {
+    this.openSheet({ signInfo: this.signInfo, checkedXianji: this.checkedXianji, jieqianKind: this.jieqianKind });
+  }
+
+  get book(): SignInfoDTO | null {
+    return this.signInfo.book;
+  }
+
+  get levelText(): string {
+    return signLevelText(this.book?.level, this.book?.palace);
+  }
+
+  get verse(): [string, string, string, string] {
+    return verseColumns(this.book?.desc);
+  }
+
+  get options(): string[] {
+    return this.book?.option ?? [];
+  }
+
+  get cardNumber(): string {
+    return cardNumberText(this.signInfo.no);
+  }
+
+  get stageNumber(): string {
+    return stageNumberText(this.signInfo.no);
+  }
+
+  get stickName(): string {
+    return this.signInfo.name ?? '';
+  }
+
+  private failLoad(e: unknown): void {
+    Log.warn(`stick load failed: ${e instanceof Error ? e.name : 'failure'}`);
+    this.loading = false;
+    this.loadFailed = true;
+  }
+
+  private after(ms: number, run: () => void): void {
+    if (this.disposed) return;
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.disposed) run();
+    }, ms);
+    this.timers.add(t);
+  }
+}
