@@ -53,6 +53,26 @@ export const appColors = {
   alert: '#f95259',
   gold: '#e8963f',
   'gold-light': '#f7c66b',
+  // the fortune-stick pages: temple red and gold on parchment
+  'stick-red': '#8a2a22',
+  'stick-gold': '#d6a54e',
+  'stick-pale': '#fbe9c0',
+  'stick-ink': '#3b1f14',
+  'stick-heading': '#444444',
+  'stick-option': '#252525',
+  'stick-option-chosen': '#710000',
+  'stick-result-text': '#5a2d1a',
+  'stick-result-title': '#fdf6e3',
+  'stick-ring': '#c0392b',
+  // the marriage-matching pages: rose on a pale pink ground
+  'hehun-background': '#fdeef0',
+  'hehun-red': '#d64a5a',
+  'hehun-deep': '#a8303f',
+  'hehun-gold': '#e7b75f',
+  'hehun-text': '#5b2a1e',
+  'hehun-tag': '#6b1d28',
+  'hehun-border': '#f1c3c9',
+  'hehun-hint': '#b99a9e',
   // the first-start agreement dialog keeps its own blue and greys
   'dialog-link': '#2280ff',
   'dialog-agree-start': '#3388fc',
@@ -84,6 +104,8 @@ export const themeData: AppTheme = {
     '--app-primary-color': '#ffffff',
     '--app-accent-color': '#ffffff',
     '--app-sheet-background': 'transparent',
+    // the dimming under the stick card: black at alpha 0x8C
+    '--app-stick-scrim': 'rgba(0, 0, 0, 0.549)',
     // app bars: white, flat, dark status-bar content, icons 0xFF666666 at 18, title 0xFF333333 17/500
     '--app-bar-background': 'var(--app-surface)',
     '--app-bar-elevation': 'none',

@@ -35,7 +35,7 @@ export class CheckXianJiState {
   }
 
   /** The stick's question directions in list order. */
-  get options(): string[] {
+  get options(): (string | null)[] {
     return this.signInfo.book?.option ?? [];
   }
 
@@ -64,7 +64,7 @@ export class CheckXianJiState {
 
   /** "老师解签": creates the order, closes the sheet and opens the confirm-order page with it. */
   order(): Promise<void> {
-    return userAction(this, 'ordering', async () => {
+    return userAction(this as CheckXianJiState, 'ordering', async () => {
       const body = this.requestBody();
       const question = this.questionText();
       showLoading('请求中');

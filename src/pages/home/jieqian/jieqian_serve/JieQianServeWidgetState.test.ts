@@ -116,13 +116,13 @@ describe('start', () => {
     expect(state).toMatchObject({ loading: false, stage: 0, cardShown: false, loadFailed: false });
   });
 
-  it.each([
+  it.each<[string, Script]>([
     ['the status fails', { status: () => Promise.reject(new NetworkException('网络连接失败，请检查网络')) }],
     [
       'the stick fails after status 1',
       { status: async () => 1, stick: () => Promise.reject(new ServiceDataError('/get_today_book', 'x')) },
     ],
-  ])('%s: the error view, and "重试" asks for the status again', async (_what, script: Script) => {
+  ])('%s: the error view, and "重试" asks for the status again', async (_what, script) => {
     const { state, home } = page(script);
     state.initState();
     await settle();
@@ -260,7 +260,13 @@ describe('drawing', () => {
 describe('the stick texts', () => {
   it.each([
     ['no book', { no: '九' }, '', ['', '', '', ''], []],
-    ['a book without option', { book: { desc: 'A，B；C，D。', level: 1, palace: '巳' } }, '中签巳宫', ['D', 'C', 'B', 'A'], []],
+    [
+      'a book without option',
+      { book: { desc: 'A，B；C，D。', level: 1, palace: '巳' } },
+      '中签巳宫',
+      ['D', 'C', 'B', 'A'],
+      [],
+    ],
     ['an empty option list', { book: { option: [], level: 3 } }, '', ['', '', '', ''], []],
   ])('%s: nothing throws, the missing parts are empty', async (_w, stick, level, verse, options) => {
     const { state } = page({ status: async () => 1, stick: async () => SignInfoDTO.fromJson(stick) });

@@ -142,7 +142,7 @@ export class JieQianServeWidgetState {
   /** A tap on the tube or the shake control: draws, shows the card and turns it after a moment. */
   draw(): Promise<void> {
     if (this.cardShown || this.stage !== 0 || this.loading) return Promise.resolve();
-    return userAction(this, 'drawing', async () => {
+    return userAction(this as JieQianServeWidgetState, 'drawing', async () => {
       const info = await this.home.getSignInfo();
       if (this.disposed) return;
       this.cardShown = true;
@@ -180,7 +180,7 @@ export class JieQianServeWidgetState {
     return verseColumns(this.book?.desc);
   }
 
-  get options(): string[] {
+  get options(): (string | null)[] {
     return this.book?.option ?? [];
   }
 
