@@ -181,9 +181,10 @@ const builders: RouteBuilders = {
   '/hehun_result': (a) => placeholder('HehunResultWidget', '合婚报告', { resultItem: cast.record(a, 'resultItem') }),
   // takes the arguments form and reads nothing from it
   '/pay_success': (_a) => placeholder('PaySuccessWidget', '支付成功'),
-  '/jieqian': () => placeholder('JieQianServeWidget', '解签'),
+  '/jieqian': () =>
+    page('JieQianServeWidget', () => import('@/pages/home/jieqian/jieqian_serve/JieQianServeWidget.vue')),
   '/jieqian_reault': (a) =>
-    placeholder('JieqianResultWidget', '解签结果', {
+    page('JieqianResultWidget', () => import('@/pages/home/jieqian/jieqian_result/JieqianResultWidget.vue'), {
       answerText: cast.text(a, 'answerText'),
       teacherImg: cast.text(a, 'teacherImg'),
       teacherName: cast.text(a, 'teacherName'),

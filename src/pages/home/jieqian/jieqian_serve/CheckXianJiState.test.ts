@@ -93,8 +93,9 @@ describe('ordering', () => {
     expect(pushes).toHaveLength(1);
     const item = pushes[0]!.args!.orderItem as Record<string, unknown>;
     expect(item.question).toBe('{"no":"一","xianji":"财运","dt":"2024-05-03"}');
-    expect(Object.keys(item)).toEqual(['question', 'price', 'order_no', 'create_time', 'order_type']);
+    expect(Object.keys(item)).toEqual(['question', 'price', 'order_no', 'create_time', 'order_type', 'id']);
     expect(item).toMatchObject({
+      id: 7011,
       price: 29.9,
       order_no: 'JieQian20240503001',
       create_time: '2024-05-03 10:00:00',
