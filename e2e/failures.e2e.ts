@@ -1,56 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SMS_CODE, startApp, type AppSession } from './harness';
-import { confirmPicker, fillLoginForm, hook, NAME, PHONE, signedIn, swipeToNext } from './steps';
+import {
+  confirmPicker,
+  expectNoOverlay,
+  fillLoginForm,
+  hook,
+  NAME,
+  PHONE,
+  recordToasts,
+  signedIn,
+  swipeToNext,
+  toasts,
+} from './steps';
 
 const NETWORK_TEXT = '网络异常，请稍后再试';
 const UNREADABLE_TEXT = '返回数据不是合法的JSON';
-
-declare global {
-  interface Window {
-    /** Every text a message toast showed, in order (an overlay's status text is not one). */
-    __toasts?: string[];
-  }
-}
-
-/**
- * Records each message toast as it appears: Vant reuses one toast element, so a second message while the
- * first still shows only changes its text, which a plain look at the page would miss.
- */
-function recordToasts(): void {
-  window.__toasts = [];
-  const seen = new WeakMap<Element, string>();
-  const scan = (): void => {
-    for (const el of document.querySelectorAll('.van-toast--text')) {
-      const style = (el as HTMLElement).style;
-      if (style.display === 'none') continue;
-      const text = el.textContent?.trim() ?? '';
-      if (text !== '' && seen.get(el) !== text) {
-        seen.set(el, text);
-        window.__toasts!.push(text);
-      }
-    }
-    for (const el of document.querySelectorAll('.van-toast--text')) {
-      if ((el as HTMLElement).style.display === 'none') seen.delete(el);
-    }
-  };
-  new MutationObserver(scan).observe(document, {
-    subtree: true,
-    childList: true,
-    characterData: true,
-    attributes: true,
-    attributeFilter: ['style'],
-  });
-}
-
-async function toasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__toasts ?? []);
-}
-
-/** The loading overlay is not (or no longer) in the way. */
-async function expectNoOverlay(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.app-loading-overlay').isVisible()).toBe(false);
-}
 
 function pageErrors(app: AppSession): string[] {
   return app.consoleLines.filter((l) => l.startsWith('[pageerror]'));

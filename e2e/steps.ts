@@ -59,3 +59,56 @@ export async function hook(app: AppSession, name: string, body: Record<string, u
   });
   expect(res.status).toBe(200);
 }
+
+declare global {
+  interface Window {
+    /** Every text a message toast showed, in order (an overlay's status text is not one). */
+    __toasts?: string[];
+  }
+}
+
+/**
+ * Records each message toast as it appears: Vant reuses one toast element, so a second message while the
+ * first still shows only changes its text, which a plain look at the page would miss.
+ */
+export function recordToasts(): void {
+  window.__toasts = [];
+  const seen = new WeakMap<Element, string>();
+  const scan = (): void => {
+    for (const el of document.querySelectorAll('.van-toast--text')) {
+      const style = (el as HTMLElement).style;
+      if (style.display === 'none') continue;
+      const text = el.textContent?.trim() ?? '';
+      if (text !== '' && seen.get(el) !== text) {
+        seen.set(el, text);
+        window.__toasts!.push(text);
+      }
+    }
+    for (const el of document.querySelectorAll('.van-toast--text')) {
+      if ((el as HTMLElement).style.display === 'none') seen.delete(el);
+    }
+  };
+  new MutationObserver(scan).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['style'],
+  });
+}
+
+export async function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__toasts ?? []);
+}
+
+/** The loading overlay is not (or no longer) in the way. */
+export async function expectNoOverlay(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.app-loading-overlay').isVisible()).toBe(false);
+}
+
+/** The confirm-order page an order opened: the "orderItem" map it was given. */
+export async function openedOrderItem(page: Page): Promise<Record<string, unknown>> {
+  const args = page.locator('[data-page="CreateOrderWidget"] [data-testid="placeholder-args"]');
+  await args.waitFor();
+  return (JSON.parse(await args.innerText()) as { orderItem: Record<string, unknown> }).orderItem;
+}

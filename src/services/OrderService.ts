@@ -35,7 +35,13 @@ export class OrderService extends BaseService {
 
   /** POST /hehun_quest: a marriage-matching order ({"data": {"nanInfo", "nvInfo"}, "quest_kind_id"}). */
   async createHehunOrder(body: JsonMap): Promise<CreateOrderDTO> {
-    return this.call({ verb: 'post', path: '/hehun_quest', body, result: asRecord(CreateOrderDTO) });
+    return this.call({
+      verb: 'post',
+      path: '/hehun_quest',
+      body,
+      refusalFails: true,
+      result: asRecord(CreateOrderDTO),
+    });
   }
 
   /** GET /hehun_kind_list: the marriage-matching question kinds. */
@@ -45,7 +51,13 @@ export class OrderService extends BaseService {
 
   /** POST /pay_for_unlock: unlocks an oracle's interpretation ({"quest_kind_id", "dt", "no", "xianji"}). */
   async createJieqianOrder(body: JsonMap): Promise<CreateOrderDTO> {
-    return this.call({ verb: 'post', path: '/pay_for_unlock', body, result: asRecord(CreateOrderDTO) });
+    return this.call({
+      verb: 'post',
+      path: '/pay_for_unlock',
+      body,
+      refusalFails: true,
+      result: asRecord(CreateOrderDTO),
+    });
   }
 
   /** GET /unlock_kind_list: the oracle-interpretation question kinds. */

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { SignInfoDTO } from '@/models/dto/home/SignInfoDTO';
 import { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
 import { CheckXianJiState } from '@/pages/home/jieqian/jieqian_serve/CheckXianJiState';
-import type { NavigatorState } from '@/platform/navigator/types';
+import type { AppNavigator } from '@/constants/routeMap';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
 import { testPlatform } from '../../../../../test/platform';
@@ -42,7 +42,7 @@ function sheet(opts: { kind?: number | null; fail?: unknown; signInfo?: SignInfo
       pushes.push({ name, args });
       return undefined;
     }),
-  } as unknown as NavigatorState;
+  } as unknown as AppNavigator;
   const signInfo = opts.signInfo ?? STICK;
   const state = reactive(
     new CheckXianJiState(

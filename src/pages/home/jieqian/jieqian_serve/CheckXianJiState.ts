@@ -1,9 +1,8 @@
 import type { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
 import type { SignInfoDTO } from '@/models/dto/home/SignInfoDTO';
+import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
-import type { NavigatorState } from '@/platform/navigator/types';
 import { userAction } from '@/services/base/userAction';
-import { Log } from '@/utils/Log';
 import { orderItemOf } from '@/utils/orderItem';
 
 /** What the sheet asks of the order service; a refusal (code not 200) rejects after the service's toast. */
@@ -25,7 +24,7 @@ export class CheckXianJiState {
     readonly checkedXianji: string,
     readonly jieqianKind: number | null,
     private readonly orders: JieqianOrderSource,
-    private readonly navigator: () => NavigatorState | null,
+    private readonly navigator: NavigatorPort,
     /** Closes the sheet. */
     private readonly close: () => void,
   ) {}
@@ -76,9 +75,8 @@ export class CheckXianJiState {
       }
       const orderItem = orderItemOf(order, question);
       this.close();
-      this.navigator()
-        ?.pushNamed('/create_order', { orderItem })
-        .catch((e: unknown) => Log.error(`confirm-order page failed to open: ${String(e)}`));
+      // the confirm-order page answers nothing the sheet waits for
+      void pushRoute(this.navigator, '/create_order', { orderItem: { ...orderItem } });
     }).then(() => undefined);
   }
 }

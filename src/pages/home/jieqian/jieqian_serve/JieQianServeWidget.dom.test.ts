@@ -96,12 +96,11 @@ describe('JieQianServeWidget', () => {
     await settle(500);
     expect(testid('stick-number').text()).toBe('第二十八签');
     expect(testid('stick-level').text()).toBe('中签巳宫');
-    expect(testid('stick-verse').findAll('span').map((s) => s.text())).toEqual([
-      '更言非者亦闲言',
-      '或有圆时还有缺',
-      '顷刻云遮亦暗存',
-      '东方月上正婵娟',
-    ]);
+    expect(
+      testid('stick-verse')
+        .findAll('span')
+        .map((s) => s.text()),
+    ).toEqual(['更言非者亦闲言', '或有圆时还有缺', '顷刻云遮亦暗存', '东方月上正婵娟']);
     expect(testid('stick-short_answer').text()).toBe('事有起伏，宜守不宜进。');
   });
 
@@ -115,7 +114,9 @@ describe('JieQianServeWidget', () => {
   });
 
   it('status 1 opens on the stick stage; "老师解签" orders the tapped direction', async () => {
-    const create = vi.spyOn(OrderService.prototype, 'createJieqianOrder').mockResolvedValue(CreateOrderDTO.fromJson(ORDER));
+    const create = vi
+      .spyOn(OrderService.prototype, 'createJieqianOrder')
+      .mockResolvedValue(CreateOrderDTO.fromJson(ORDER));
     const pushNamed = vi.spyOn(nav, 'pushNamed').mockResolvedValue(undefined);
     await open(async () => 1);
     expect(testid('stick-number').text()).toBe('第二十八签');
@@ -127,11 +128,11 @@ describe('JieQianServeWidget', () => {
     const options = top().findAll('[data-testid="xianji-option"]');
     expect(options.map((o) => o.classes('is-selected'))).toEqual([true, false, false]);
     await options[1]!.trigger('click');
-    expect(top().findAll('[data-testid="xianji-option"]').map((o) => o.classes('is-selected'))).toEqual([
-      false,
-      true,
-      false,
-    ]);
+    expect(
+      top()
+        .findAll('[data-testid="xianji-option"]')
+        .map((o) => o.classes('is-selected')),
+    ).toEqual([false, true, false]);
     await testid('xianji-order').trigger('click');
     await settle(400);
     expect(create).toHaveBeenCalledWith({ quest_kind_id: 112, dt: '2024-05-03', no: '二十八', xianji: '财运' });
@@ -153,11 +154,11 @@ describe('JieQianServeWidget', () => {
     expect(wrapper.find('[data-testid="check-xianji"]').exists()).toBe(false);
     await testid('stick-explain').trigger('click');
     await settle(400);
-    expect(top().findAll('[data-testid="xianji-option"]').map((o) => o.classes('is-selected'))).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect(
+      top()
+        .findAll('[data-testid="xianji-option"]')
+        .map((o) => o.classes('is-selected')),
+    ).toEqual([true, false, false]);
   });
 
   it('a failed status shows the error view under the app bar; "重试" asks again', async () => {
