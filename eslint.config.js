@@ -3,6 +3,56 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+/*
+ * Imports point one way: pages -> component / widgets / animation -> vmodel -> services -> repository ->
+ * platform, with utils, models and constants usable above platform. Only src/entry wires everything, and
+ * its Config is the one module of it that any layer may read. Tests are exempt: they wire what they test.
+ */
+const folder = (name) => [`@/${name}/**`, `**/${name}/**`];
+const layers = {
+  pages: folder('pages'),
+  component: [...folder('component'), ...folder('widgets'), ...folder('animation')],
+  vmodel: folder('vmodel'),
+  services: folder('services'),
+  repository: folder('repository'),
+  utils: folder('utils'),
+  models: folder('models'),
+  constants: folder('constants'),
+};
+const entry = ['@/entry/**', '**/entry/**', '!@/entry/Config', '!**/entry/Config'];
+const offTransport = { group: ['axios', 'mqtt', '@capacitor/*'], message: 'Use a service or a src/platform adapter.' };
+
+/** The no-restricted-imports setting of a layer that must not reach the named layers above it. */
+function restrict(above, extra = []) {
+  return [
+    'error',
+    {
+      patterns: [
+        ...extra,
+        ...Object.entries(above).map(([layer, group]) => ({
+          group,
+          message: `This layer sits below ${layer}: pass what it needs in instead of importing upwards.`,
+        })),
+        { group: entry, message: 'Only src/entry/Config may be imported outside src/entry.' },
+      ],
+    },
+  ];
+}
+
+const pick = (...names) => Object.fromEntries(names.map((n) => [n, layers[n]]));
+const belowVmodel = pick('pages', 'component', 'vmodel', 'services');
+
+const layerRules = [
+  [['src/pages/**'], restrict({}, [offTransport])],
+  [['src/component/**', 'src/widgets/**', 'src/animation/**'], restrict(pick('pages'), [offTransport])],
+  [['src/vmodel/**'], restrict(pick('pages', 'component'))],
+  [['src/services/**'], restrict(pick('pages', 'component', 'vmodel'))],
+  [['src/repository/**', 'src/utils/**', 'src/models/**', 'src/constants/**'], restrict(belowVmodel)],
+  [['src/platform/**'], restrict(layers)],
+].map(([files, rule]) => ({ files, ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': rule } }));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'bench-results/**', 'e2e/.artifacts/**'] },
@@ -22,17 +72,45 @@ export default tseslint.config(
       'vue/no-v-html': 'off',
     },
   },
+  ...layerRules,
   {
-    // Pages and components stay off the transport and the host: they go through services and src/platform/.
-    files: ['src/pages/**', 'src/component/**', 'src/widgets/**', 'src/animation/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [{ group: ['axios', 'mqtt', '@capacitor/*'], message: 'Use a service or a src/platform adapter.' }],
-        },
+    // Above src/platform every line goes through Log: masked, and silent in a release build.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/utils/Log.ts', 'src/**/*.test.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // One import cycle makes start-up order depend on who is imported first; none is allowed.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    // the cycle rule parses every imported module with these options, .vue ones with TypeScript inside
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: 'tsconfig.app.json', extensions: ['.ts', '.vue', '.js', '.json'] }),
       ],
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+      'import-x/ignore': ['node_modules'],
+    },
+    // A lazy `import()` runs after its importer has finished loading (the route table's pages, the cropper
+    // screen), so it closes no cycle.
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
+  },
+  {
+    // Until MqttHelper takes its delivery callbacks and customer id from outside, it reaches the two message
+    // models itself while UserInfoVModel starts it: the one upward import and the one cycle left. Delete
+    // these two blocks once MqttHelper imports no model.
+    files: ['src/utils/MqttHelper.ts'],
+    rules: {
+      'no-restricted-imports': restrict({
+        ...belowVmodel,
+        vmodel: ['@/vmodel/**', '!@/vmodel/UserInfoVModel', '!@/vmodel/MsgInfoModel'],
+      }),
+      'import-x/no-cycle': 'off',
     },
   },
+  { files: ['src/vmodel/UserInfoVModel.ts'], rules: { 'import-x/no-cycle': 'off' } },
   prettier,
 );

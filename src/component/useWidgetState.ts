@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, reactive, toRaw, type UnwrapNestedRefs } from 'vue';
+import { Log } from '@/utils/Log';
 
 export interface WidgetState {
   initState?(): void | Promise<void>;
@@ -43,7 +44,7 @@ export function useWidgetState<S extends object & WidgetState>(create: () => S):
   bindMethods(toRaw(state), state);
   onMounted(() => {
     const r = state.initState?.();
-    if (r instanceof Promise) r.catch((e: unknown) => console.error(e));
+    if (r instanceof Promise) r.catch((e: unknown) => Log.error(e));
   });
   onBeforeUnmount(() => {
     state.dispose?.();

@@ -80,18 +80,18 @@ export class _MyApp {
     const name = settings.name;
     const builder = this.routes().get(name);
     if (!builder) {
-      console.warn(`没有这个页面: ${name}`);
+      Log.warn(`没有这个页面: ${name}`);
       return null;
     }
     let built;
     try {
       built = settings.arguments === undefined ? builder() : builder(settings.arguments);
     } catch (e) {
-      console.error(`页面 ${name} 的参数有误: ${e instanceof Error ? e.message : String(e)}`);
+      Log.error(`页面 ${name} 的参数有误: ${e instanceof Error ? e.message : String(e)}`);
       return null;
     }
     const enter = `进入${name}`;
-    console.log(enter);
+    Log.print(enter);
     if (name !== LOGIN) void this.nativeBridge.enterPage(enter);
     return {
       name,
@@ -102,7 +102,7 @@ export class _MyApp {
       onPopped: () => {
         if (name === LOGIN) return;
         const leave = `离开${name}`;
-        console.log(leave);
+        Log.print(leave);
         void this.nativeBridge.leavePage(leave);
       },
     };

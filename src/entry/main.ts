@@ -34,4 +34,4 @@ async function main(): Promise<void> {
   await app_start();
 }
 
-main().catch((e: unknown) => console.error(e));
+main().catch((e: unknown) => Log.error(e));

@@ -116,7 +116,7 @@ function uriOf(config: InternalAxiosRequestConfig): string {
  * body), every answer (URL, status, headers, body) and every failure. No line carries a credential.
  */
 export class RequestLog {
-  constructor(private readonly sink: LogSink = (line) => console.log(line)) {}
+  constructor(private readonly sink: LogSink = (line) => Log.print(line)) {}
 
   request(config: InternalAxiosRequestConfig): void {
     this.write(() => [

@@ -70,6 +70,19 @@ export class Log {
     Log.inst.write('warning', message);
   }
 
+  /**
+   * A plain line outside the levels (route entries, the request log): written whenever this build writes,
+   * whatever the level, and masked like every other line.
+   */
+  static print(message: unknown): void {
+    if (!Log.writesEnabled) return;
+    try {
+      console.log(Log.redact(typeof message === 'string' ? message : stringify(message)));
+    } catch {
+      // logging never fails the caller
+    }
+  }
+
   /** Registers values that must never appear in a log line (empty and very short values are ignored). */
   static addSecret(...values: (string | number | null | undefined)[]): void {
     for (const v of values) {

@@ -2,6 +2,7 @@ import type { Component } from 'vue';
 import { Config } from '@/entry/Config';
 import type { WeChatSdk } from '@/platform/wechat';
 import { ToastGravity } from '@/utils/CustomToast';
+import { Log } from '@/utils/Log';
 import { MqttHelper } from '@/utils/MqttHelper';
 import type { ReviewModel } from '@/vmodel/ReviewModel';
 import type { UserInfoVModel } from '@/vmodel/UserInfoVModel';
@@ -119,7 +120,9 @@ export class TabWidgetState {
 
   /** Call through the reactive proxy. */
   initState(): void {
-    this._initWeChat().catch((e: unknown) => console.warn('WeChat registration failed', e));
+    this._initWeChat().catch((e: unknown) =>
+      Log.warn(`WeChat registration failed: ${e instanceof Error ? e.message : String(e)}`),
+    );
     // chosen once for the life of the shell
     this.pages.push(...tabsFor(Config.inst.market_id, this.deps.review()));
     // after the first frame, when the shell can open a dialog
@@ -144,17 +147,17 @@ export class TabWidgetState {
     const user = this.deps.user();
     // read before the consent flag is loaded: that decides the connection
     const isLogin = user.isLogin;
-    user.getIsAgree().catch((e: unknown) => console.error(e));
+    user.getIsAgree().catch((e: unknown) => Log.error(e));
     if (user.isAgree !== true) {
       try {
         this.deps.showConsent();
       } catch (e) {
-        console.error(e);
+        Log.error(e);
       }
     }
     if (isLogin) {
       const id = user.userInfo?.id;
-      this.mqttHelper.mqttConnect(typeof id === 'number' ? id : undefined).catch((e: unknown) => console.error(e));
+      this.mqttHelper.mqttConnect(typeof id === 'number' ? id : undefined).catch((e: unknown) => Log.error(e));
     }
   }
 
