@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
+import { readdirSync } from 'node:fs';
 import globals from 'globals';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
@@ -45,8 +46,38 @@ function restrict(above, extra = []) {
 const pick = (...names) => Object.fromEntries(names.map((n) => [n, layers[n]]));
 const belowVmodel = pick('pages', 'component', 'vmodel', 'services');
 
+/*
+ * A page folder reaches its own modules, its sub-folders' and its parent folders', never a sibling's: what two
+ * page groups share lives in src/component or src/constants.
+ */
+const pageFolders = readdirSync('src/pages', { withFileTypes: true, recursive: true })
+  .filter((e) => e.isDirectory())
+  .map((e) => `${e.parentPath}/${e.name}`.replace(/^src\/pages\//, ''));
+const within = (a, b) => a === b || a.startsWith(`${b}/`);
+const pageGroupRules = pageFolders.map((mine) => {
+  const parentOf = (f) => f.split('/').slice(0, -1).join('/');
+  const others = pageFolders.filter(
+    (f) => !within(mine, f) && !within(f, mine) && (parentOf(f) === '' || within(mine, parentOf(f))),
+  );
+  return [
+    [`src/pages/${mine}/*`],
+    restrict({}, [
+      offTransport,
+      ...(others.length
+        ? [
+            {
+              group: others.map((f) => `@/pages/${f}/**`),
+              message: 'Another page group: move what both use to src/component or src/constants.',
+            },
+          ]
+        : []),
+    ]),
+  ];
+});
+
 const layerRules = [
-  [['src/pages/**'], restrict({}, [offTransport])],
+  [['src/pages/*'], restrict({}, [offTransport])],
+  ...pageGroupRules,
   [['src/component/**', 'src/widgets/**', 'src/animation/**'], restrict(pick('pages'), [offTransport])],
   [['src/vmodel/**'], restrict(pick('pages', 'component'))],
   [['src/services/**'], restrict(pick('pages', 'component', 'vmodel'))],
@@ -78,6 +109,20 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/utils/Log.ts', 'src/**/*.test.ts'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // a glob that matches nothing builds without a word; import modules by name
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/utils/asset.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.type='MetaProperty'][property.name=/^glob/]",
+          message: 'Import a module by its name: a glob that finds nothing builds silently.',
+        },
+      ],
+    },
   },
   {
     // One import cycle makes start-up order depend on who is imported first; none is allowed.

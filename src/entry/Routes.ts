@@ -202,12 +202,7 @@ function table(): [string, RouteBuilder][] {
   const routes: [string, RouteBuilder][] = Object.entries(builders);
   if (import.meta.env.DEV) {
     // the component gallery of development builds, opened from the address bar only (no page pushes it)
-    const found = import.meta.glob('/src/pages/dev/GalleryWidget.vue') as Record<string, PageLoader>;
-    const load = found['/src/pages/dev/GalleryWidget.vue'];
-    routes.push([
-      '/dev_gallery',
-      () => (load ? page('GalleryWidget', load) : placeholder('GalleryWidget', '组件画廊')),
-    ]);
+    routes.push(['/dev_gallery', () => page('GalleryWidget', () => import('@/pages/dev/GalleryWidget.vue'))]);
   }
   return routes;
 }

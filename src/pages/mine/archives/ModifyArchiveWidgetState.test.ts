@@ -8,7 +8,7 @@ import {
   NEW_ARCHIVE_LNG,
   type ArchivePickers,
 } from '@/pages/mine/archives/ModifyArchiveWidgetState';
-import { AVATAR_CROP, type PhotoTools } from '@/pages/mine/archives/photoFlow';
+import { AVATAR_CROP, type PhotoTools } from '@/component/photo/photoFlow';
 import { ASPECT_16X9, ASPECT_3X2, ASPECT_4X3, ASPECT_ORIGINAL, ASPECT_SQUARE } from '@/platform/imageCropper';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RemoteRepo } from '@/repository/RemoteRepo';

@@ -1,6 +1,6 @@
 import type { NewArchiveDTO } from '@/models/dto/user/NewArchiveDTO';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
-import { AVATAR_CROP, takePhoto, type PhotoTools } from '@/pages/mine/archives/photoFlow';
+import { AVATAR_CROP, takePhoto, type PhotoTools } from '@/component/photo/photoFlow';
 import type { ArchiveUser } from '@/pages/mine/archives/FileBagWidgetState';
 import { failureMessage } from '@/services/base/serviceCall';
 import { CustomToast } from '@/utils/CustomToast';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ID_CARD_CROP, ID_CARD_RATIO, type PhotoTools } from '@/pages/mine/archives/photoFlow';
+import { ID_CARD_CROP, ID_CARD_RATIO, type PhotoTools } from '@/component/photo/photoFlow';
 import { ApplicationWidgetState, checkApplication } from '@/pages/mine/hehuo/ApplicationWidgetState';
 import type { CropOptions } from '@/platform/imageCropper';
 import type { NavigatorState } from '@/platform/navigator/types';

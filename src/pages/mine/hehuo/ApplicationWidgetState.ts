@@ -1,4 +1,4 @@
-import { ID_CARD_CROP, takePhoto, type PhotoTools } from '@/pages/mine/archives/photoFlow';
+import { ID_CARD_CROP, takePhoto, type PhotoTools } from '@/component/photo/photoFlow';
 import { submittedStatus, type PartnerStatusDTO } from '@/models/dto/user/PartnerStatusDTO';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';

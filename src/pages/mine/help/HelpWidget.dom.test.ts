@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import HelpWidget from '@/pages/mine/help/HelpWidget.vue';
-import { SERVICE_WECHAT } from '@/pages/mine/setting/serviceContact';
+import { SERVICE_WECHAT } from '@/constants/serviceContact';
 import { MemoryClipboard, setClipboard } from '@/platform/clipboard';
 import { testPlatform } from '../../../../test/platform';
 

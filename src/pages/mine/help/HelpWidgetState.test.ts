@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HelpWidgetState } from '@/pages/mine/help/HelpWidgetState';
-import { SERVICE_WECHAT } from '@/pages/mine/setting/serviceContact';
+import { SERVICE_WECHAT } from '@/constants/serviceContact';
 import { MemoryClipboard } from '@/platform/clipboard';
 import { testPlatform } from '../../../../test/platform';
 

@@ -1,7 +1,7 @@
 import type { ClipboardAdapter } from '@/platform/clipboard';
 import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
-import { SERVICE_PHONE, SERVICE_WECHAT } from '@/pages/mine/setting/serviceContact';
+import { SERVICE_PHONE, SERVICE_WECHAT } from '@/constants/serviceContact';
 
 export class HelpWidgetState {
   readonly phone = SERVICE_PHONE;

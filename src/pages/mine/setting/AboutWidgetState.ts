@@ -1,5 +1,5 @@
 import { asset } from '@/utils/asset';
-import { SERVICE_PHONE, WEBSITE } from '@/pages/mine/setting/serviceContact';
+import { SERVICE_PHONE, WEBSITE } from '@/constants/serviceContact';
 
 export const PRODUCT_TITLE = '岚序八字算命起名软件';
 

@@ -3,8 +3,8 @@ import { imageCropper } from '@/platform/imageCropper';
 import { imagePicker, type ImageSource } from '@/platform/imagePicker';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { NavigatorState } from '@/platform/navigator/types';
-import ImageSourceSheet from '@/pages/mine/archives/ImageSourceSheet.vue';
-import type { PhotoTools } from '@/pages/mine/archives/photoFlow';
+import ImageSourceSheet from '@/component/photo/ImageSourceSheet.vue';
+import type { PhotoTools } from '@/component/photo/photoFlow';
 
 /** Opens the photo sheet above the current page. */
 export async function openImageSourceSheet(nav: NavigatorState | null): Promise<ImageSource | null> {
