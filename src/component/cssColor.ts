@@ -1,5 +1,7 @@
-/** A colour as the pages give it: a 32-bit 0xAARRGGBB value or any CSS colour text. */
-export type ColorValue = number | string;
+import type { ColorValue } from '@/constants/app_theme';
+
+/** A colour as the pages give it: a 32-bit 0xAARRGGBB value or any CSS colour text (defined with the theme). */
+export type { ColorValue };
 
 /** CSS text of a colour: 0xFF01B2B6 becomes "rgba(1, 178, 182, 1)"; CSS text passes unchanged. */
 export function cssColor(c: ColorValue): string {

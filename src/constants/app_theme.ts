@@ -17,6 +17,9 @@ export interface AppTheme {
   css: string;
 }
 
+/** A colour as the pages give it: a 32-bit 0xAARRGGBB value or any CSS colour text. */
+export type ColorValue = number | string;
+
 /** The palette, by role. Each entry is the token `--app-<name>`. */
 export const appColors = {
   // the brand teal, its brighter start of gradients, and its pale washes

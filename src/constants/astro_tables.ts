@@ -1,4 +1,4 @@
-import type { ColorValue } from '@/component/cssColor';
+import type { ColorValue } from '@/constants/app_theme';
 
 /*
  * The astrolabe pages' fixed tables: body icons, branch signs, and the colours of dignities and of the
