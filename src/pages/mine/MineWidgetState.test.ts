@@ -173,8 +173,8 @@ describe('MineWidgetState', () => {
       [[21, 20], false, ['dark', 'light']],
       [[0, 20, 5], false, []],
     ])('offsets %j: shown %s, status bar %j', (offsets, shown, styles) => {
-      for (const o of offsets) state.onScroll(o);
-      expect(state.showTitleBar).toBe(shown);
+      for (const o of offsets) state.titleBar.onScroll(o);
+      expect(state.titleBar.shown).toBe(shown);
       expect(statusBar).toEqual(styles);
     });
   });

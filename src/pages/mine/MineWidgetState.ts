@@ -1,3 +1,4 @@
+import { ScrollTitleBar } from '@/component/ScrollTitleBar';
 import { Config } from '@/entry/Config';
 import { pushEntry, pushRoute, type NavigatorPort, type RoutePush } from '@/constants/routeMap';
 import { badgeText, unreadCount } from '@/utils/unreadCount';
@@ -80,8 +81,8 @@ export const SETTING_ENTRY: MineEntry = {
 export const TITLE_BAR_OFFSET = 20;
 
 export class MineWidgetState {
-  /** Whether the white title bar is shown. */
-  showTitleBar = false;
+  /** The white title bar over the header. */
+  readonly titleBar: ScrollTitleBar;
   /** The pull-to-refresh header is showing its spinner. */
   refreshing = false;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
@@ -92,8 +93,10 @@ export class MineWidgetState {
     private readonly messages: MineMessages,
     private readonly review: AndroidReviewFlag,
     private readonly navigator: NavigatorPort,
-    private readonly setStatusBar: (content: StatusBarContent) => void,
-  ) {}
+    setStatusBar: (content: StatusBarContent) => void,
+  ) {
+    this.titleBar = new ScrollTitleBar(TITLE_BAR_OFFSET, setStatusBar);
+  }
 
   /** Fresh message lists for the badge, once the first frame is up. */
   initState(): void {
@@ -167,22 +170,6 @@ export class MineWidgetState {
 
   openMessages(): void {
     void pushRoute(this.navigator, '/message');
-  }
-
-  /** The page's vertical scroll offset in CSS pixels. */
-  /** The tab came back into view: its header decides the status-bar style again. */
-  reapplyStatusBar(): void {
-    this.setStatusBar(this.showTitleBar ? 'dark' : 'light');
-  }
-
-  onScroll(offset: number): void {
-    if (offset > TITLE_BAR_OFFSET && !this.showTitleBar) {
-      this.showTitleBar = true;
-      this.setStatusBar('dark');
-    } else if (offset <= TITLE_BAR_OFFSET && this.showTitleBar) {
-      this.showTitleBar = false;
-      this.setStatusBar('light');
-    }
   }
 
   /** Pull-to-refresh: nothing is reloaded; the header shows for a second, online or not. */
