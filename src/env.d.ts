@@ -21,4 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_JIEQIAN_TEACHER_IMG?: string;
   readonly VITE_JIEQIAN_TEACHER_NAME?: string;
   readonly VITE_HEHUN_URL?: string;
+  readonly VITE_SAMPLE_AUDIO_URL?: string;
+  readonly VITE_TEACHER_PHOTO_URL?: string;
+  readonly VITE_SAMPLE_PHONE?: string;
 }

@@ -75,6 +75,10 @@ export class Config {
   jieqianTeacherName: string;
   /** Start address of the marriage-matching web front end; it must be of another origin than the app. */
   hehunUrl: string;
+  /** The home tab's sample question: the teacher's recorded answer, her photo and the asker's masked phone. */
+  sampleAudioUrl: string;
+  teacherPhotoUrl: string;
+  samplePhone: string;
 
   private constructor() {
     this.appBarHeight = 88.0;
@@ -100,6 +104,9 @@ export class Config {
     this.jieqianTeacherImg = setting('VITE_JIEQIAN_TEACHER_IMG', '/media/teacher-4.svg');
     this.jieqianTeacherName = setting('VITE_JIEQIAN_TEACHER_NAME', '陆子衡');
     this.hehunUrl = setting('VITE_HEHUN_URL', `${otherLoopbackOrigin(o)}/app_v2_h5/hehun/`);
+    this.sampleAudioUrl = setting('VITE_SAMPLE_AUDIO_URL', `${o}/media/voice-sample.wav`);
+    this.teacherPhotoUrl = setting('VITE_TEACHER_PHOTO_URL', `${o}/media/teacher-1.svg`);
+    this.samplePhone = setting('VITE_SAMPLE_PHONE', '138****6621');
   }
 
   static get inst(): Config {
@@ -141,7 +148,7 @@ export class Config {
     const out = [this.appId, this.mqttInstanceId, this.mqttAccessKeyId, this.mqttAccessKeySecret];
     if (!isLoopback(this.mqttHost)) out.push(this.mqttHost);
     const addresses = [this.apiUrl, this.universalLink, this.mqttWsUrl, this.docServer, this.hehunUrl];
-    addresses.push(this.jieqianTeacherImg);
+    addresses.push(this.jieqianTeacherImg, this.sampleAudioUrl, this.teacherPhotoUrl);
     for (const address of addresses) {
       out.push(address);
       try {
