@@ -17,13 +17,17 @@ import {
 
 /** Orders of every kind, their lists and details, and the user's coupons. */
 export class OrderService extends BaseService {
-  /** POST /new_quest: a question to a teacher ({"question", "price", "kind_id", "customer_id", "shared", ...}). */
+  /**
+   * POST /new_quest: a question to a teacher ({"question", "price", "kind_id", "customer_id", "shared", ...}).
+   * A refusal fails with RefusedError even when its data holds a record, so no page opens for it.
+   */
   async newQuest(body: JsonMap): Promise<CreateOrderDTO> {
     return this.call({
       verb: 'post',
       path: '/new_quest',
       body,
       overlay: '请求处理中',
+      refusalFails: true,
       result: asRecord(CreateOrderDTO),
     });
   }

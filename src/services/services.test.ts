@@ -601,6 +601,7 @@ const rows: Row[] = [
     body: { question: 'q', price: 58, kind_id: 19, customer_id: 7, shared: 1, quest_id: 3 },
     overlay: '请求处理中',
     toast: true,
+    refusalFails: true,
     kind: rec(CreateOrderDTO),
     data: order,
     want: order,

@@ -568,6 +568,38 @@ describe('archives', () => {
   });
 });
 
+describe('whether the main archive has been read', () => {
+  it('turns true with the first answer, false again on logout, true after the next sign-in has read it', async () => {
+    const slow = deferred<ArchievsInfoDTO>();
+    const users = fakeUsers({
+      getSelfInfo: vi
+        .fn()
+        .mockResolvedValueOnce(ArchievsInfoDTO.fromJson({ id: 1, lat: 1 }))
+        .mockReturnValueOnce(slow.promise),
+    });
+    const { user } = world({ users });
+    expect(user.mainPaperRead).toBe(false);
+    await user.getSelfInfo();
+    expect(user.mainPaperRead).toBe(true);
+    await user.logout();
+    expect(user.mainPaperRead).toBe(false);
+    // the previous user's archive is still held, but no longer counts as read
+    expect(user.mainPaper.id).toBe(1);
+    await user.loginByCode({ mobile_no: '13800000000', code: '1234' });
+    expect(user.mainPaperRead).toBe(false);
+    slow.resolve(ArchievsInfoDTO.fromJson({ id: 2 }));
+    await vi.waitFor(() => expect(user.mainPaperRead).toBe(true));
+    expect(user.mainPaper.id).toBe(2);
+  });
+
+  it('a failed read leaves it false', async () => {
+    const users = fakeUsers({ getSelfInfo: vi.fn().mockRejectedValue(new Error('offline')) });
+    const { user } = world({ users });
+    await expect(user.getSelfInfo()).rejects.toThrow('offline');
+    expect(user.mainPaperRead).toBe(false);
+  });
+});
+
 // ---- consent ----
 
 describe('consent', () => {

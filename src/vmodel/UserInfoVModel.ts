@@ -151,6 +151,11 @@ export class UserInfoVModel {
   isLogin = false;
   private _userInfo: UserInfoDTO | null = null;
   private _mainPaper: ArchievsInfoDTO | null = null;
+  /**
+   * Whether the main archive has been read since start-up or the last sign-in: until then `mainPaper`
+   * is empty (or the previous user's) and says nothing about the signed-in user's birth data.
+   */
+  mainPaperRead = false;
   readonly mqttHelper: PushConnection;
   readonly nativeBridge: AppNativeBridge;
   isAgree: boolean | null = null;
@@ -293,6 +298,7 @@ export class UserInfoVModel {
   /** What every sign-in starts: the host's report, the lists, the push connection and the archives. */
   private startSession(customerId: number | null): void {
     this.session++;
+    this.mainPaperRead = false;
     this.nativeBridge.login(mapTextForm({ userId: customerId })).catch(() => {});
     const messages = shared(MsgInfoModel);
     messages?.systemList().catch(quietly('loading the notices'));
@@ -309,6 +315,7 @@ export class UserInfoVModel {
     this.session++;
     this.archivesRound++;
     this.mainPaperRound++;
+    this.mainPaperRead = false;
     for (const key of LOGOUT_KEYS) void SpUtil.remove(key);
     this.nativeBridge.logout().catch(() => {});
     this.isLogin = false;
@@ -325,6 +332,7 @@ export class UserInfoVModel {
     const paper = await this.userService.getSelfInfo();
     if (round !== this.mainPaperRound) return;
     this._mainPaper = paper;
+    this.mainPaperRead = true;
   }
 
   /** Starts reloading the archive list and returns at once; a failure keeps the previous list. */
