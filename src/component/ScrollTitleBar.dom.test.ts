@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import { ScrollTitleBar, useScrollTitleBar } from '@/component/ScrollTitleBar';
+import { ScrollTitleBar, useScrollTitleBar, type TitleBar } from '@/component/ScrollTitleBar';
 import SlidingTitleBar from '@/component/SlidingTitleBar.vue';
 import { TAB_ACTIVE } from '@/component/shownOnTop';
 import type { StatusBarContent } from '@/platform/statusBar';
@@ -44,7 +44,7 @@ describe('useScrollTitleBar with SlidingTitleBar', () => {
   function mountPage(active = ref(true)) {
     const t = bar(60);
     let renders = 0;
-    let live!: ScrollTitleBar;
+    let live!: TitleBar;
     const Page = defineComponent({
       setup() {
         live = useScrollTitleBar(t.bar);

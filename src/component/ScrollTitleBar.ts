@@ -33,12 +33,15 @@ export class ScrollTitleBar {
   }
 }
 
+/** A title bar as pages hold it (the reactive twin of a `ScrollTitleBar`). */
+export type TitleBar = Pick<ScrollTitleBar, 'shown' | 'threshold' | 'onScroll' | 'reapply'>;
+
 /**
  * Ties a title bar to the calling page: the status-bar style is set again whenever the page comes back
  * on top (another page or tab may have changed it meanwhile). Answers the bar, made reactive.
  */
-export function useScrollTitleBar(bar: ScrollTitleBar): ScrollTitleBar {
-  const live = reactive(bar) as ScrollTitleBar;
+export function useScrollTitleBar(bar: TitleBar): TitleBar {
+  const live = reactive(bar) as TitleBar;
   const shownOnTop = useShownOnTop();
   watch(shownOnTop, (shown) => {
     if (shown) live.reapply();

@@ -76,6 +76,17 @@ export const appColors = {
   'hehun-tag': '#6b1d28',
   'hehun-border': '#f1c3c9',
   'hehun-hint': '#b99a9e',
+  // the fortune card's bars (top to bottom of each fill) and the second colour of its ring
+  'love-start': '#ffa3b8',
+  'love-end': '#f5678a',
+  'career-start': '#52d69b',
+  'career-end': '#3b8cf0',
+  'wealth-start': '#fcd668',
+  'wealth-end': '#f5943a',
+  violet: '#8b6cf2',
+  // the almanac's marks and the hour table's badges
+  indigo: '#4a5ad8',
+  beige: '#fbefdc',
   // the first-start agreement dialog keeps its own blue and greys
   'dialog-link': '#2280ff',
   'dialog-agree-start': '#3388fc',

@@ -29,8 +29,7 @@ const placeholderPage: TabPageLoader = () => import('@/pages/placeholder/Placeho
 const home: TabItem = {
   label: '首页',
   page: 'HomeWidget',
-  load: placeholderPage,
-  props: { className: 'HomeWidget', title: '首页' },
+  load: () => import('@/pages/home/HomeWidget.vue'),
   icon: 'assets/images/tab/icon_home.png',
   activeIcon: 'assets/images/tab/icon_home_active.png',
   width: 46,
