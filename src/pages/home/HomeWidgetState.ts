@@ -1,11 +1,11 @@
 import { ScrollTitleBar } from '@/component/ScrollTitleBar';
+import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import { DayDataDTO } from '@/models/dto/home/DayDataDTO';
 import { HourDataDTO } from '@/models/dto/home/HourDataDTO';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import { hasBirthData, readLuckValue, readTodayEast, type SignLine } from '@/pages/home/fortuneCard';
 import type { HomeOpeners } from '@/pages/home/homeOpeners';
 import type { AudioPlayer } from '@/platform/audioPlayer';
-import type { NavigatorState } from '@/platform/navigator/types';
 import type { StatusBarContent } from '@/platform/statusBar';
 import { Latest } from '@/services/base/Latest';
 import { userAction } from '@/services/base/userAction';
@@ -36,7 +36,7 @@ export interface BannerOffer {
 export interface Banner {
   /** An asset name (type 0) or a picture address. */
   banner: string;
-  route: string;
+  route: '/fast_naming';
   type: number;
   params?: BannerOffer;
 }
@@ -84,7 +84,7 @@ export interface HomeDeps {
   messages: HomeMessages;
   home: Pick<HomeService, 'getBanners' | 'getTodayFate' | 'getEastData' | 'getWestData'>;
   orders: Pick<OrderService, 'newQuest'>;
-  navigator: () => NavigatorState | null;
+  navigator: NavigatorPort;
   openers: HomeOpeners;
   setStatusBar: (content: StatusBarContent) => void;
   createPlayer: () => AudioPlayer;
@@ -337,11 +337,11 @@ export class HomeWidgetState {
 
   // ---- taps ----
 
-  tapBanner(b: Banner): Promise<void> {
-    if (b.type === 0) return this.push(b.route);
+  tapBanner(b: Banner): Promise<unknown> {
+    if (b.type === 0) return pushRoute(this.deps.navigator, b.route);
     const offer = b.params;
     if (b.type !== 1 || !offer) return Promise.resolve();
-    if (!this.deps.user.isLogin) return this.push('/login');
+    if (!this.deps.user.isLogin) return pushRoute(this.deps.navigator, '/login');
     return this.order(offer);
   }
 
@@ -350,46 +350,47 @@ export class HomeWidgetState {
       // the server prices the order and takes the customer from the token; the page shows its pay_value
       const body = { ...offer, customer_id: this.deps.user.userInfo.id ?? null };
       const order = await this.deps.orders.newQuest(body);
-      void this.push('/create_order', { orderItem: orderItemOf(order, offer.question) });
+      void pushRoute(this.deps.navigator, '/create_order', { orderItem: { ...orderItemOf(order, offer.question) } });
     });
   }
 
   tapEntry(index: number): Promise<unknown> {
-    if (!this.deps.user.isLogin) return this.push('/login');
+    const nav = this.deps.navigator;
+    if (!this.deps.user.isLogin) return pushRoute(nav, '/login');
     const open = this.deps.openers;
     const opened = [
       () => open.namingDialog(0),
       () => open.testNameDialog(),
-      () => this.push('/astrolabe_info'),
-      () => this.push('/jieqian'),
+      () => pushRoute(nav, '/astrolabe_info'),
+      () => pushRoute(nav, '/jieqian'),
     ][index]?.();
     return (opened ?? Promise.resolve()).catch(quiet('opening an entry'));
   }
 
   /** The teacher card's halves and the message buttons need no sign-in. */
-  openAdvice(): Promise<void> {
-    return this.push('/advice');
+  openAdvice(): Promise<unknown> {
+    return pushRoute(this.deps.navigator, '/advice');
   }
 
-  openQuestion(): Promise<void> {
-    return this.push('/question');
+  openQuestion(): Promise<unknown> {
+    return pushRoute(this.deps.navigator, '/question');
   }
 
-  openMessages(): Promise<void> {
-    return this.push('/message');
+  openMessages(): Promise<unknown> {
+    return pushRoute(this.deps.navigator, '/message');
   }
 
   /** "我也要问". */
-  askToo(): Promise<void> {
-    return this.push(this.deps.user.isLogin ? '/question' : '/login');
+  askToo(): Promise<unknown> {
+    return pushRoute(this.deps.navigator, this.deps.user.isLogin ? '/question' : '/login');
   }
 
-  tapAvatar(): Promise<void> {
-    return this.deps.user.isLogin ? Promise.resolve() : this.push('/login');
+  tapAvatar(): Promise<unknown> {
+    return this.deps.user.isLogin ? Promise.resolve() : pushRoute(this.deps.navigator, '/login');
   }
 
   /** The prompt's button: sign in, or complete the main archive in the editor. */
-  tapPrompt(): Promise<void> {
+  tapPrompt(): Promise<unknown> {
     return fortunePromptTap(this.deps.user, this.deps.navigator);
   }
 
@@ -403,9 +404,10 @@ export class HomeWidgetState {
     await this.getYunshi();
   }
 
-  openMyFate(): Promise<void> {
-    if (!this.deps.user.isLogin) return this.push('/login');
-    return this.push('/my_fate', { mainPaper: ArchievsInfoDTO.toJson(this.deps.user.mainPaper) });
+  openMyFate(): Promise<unknown> {
+    const nav = this.deps.navigator;
+    if (!this.deps.user.isLogin) return pushRoute(nav, '/login');
+    return pushRoute(nav, '/my_fate', { mainPaper: { ...this.deps.user.mainPaper } });
   }
 
   retryFortune(): Promise<void> {
@@ -431,12 +433,6 @@ export class HomeWidgetState {
     this.playing = false;
     void CustomToast.showToast(PLAY_FAILED);
   }
-
-  private push(name: string, args?: Record<string, unknown>): Promise<void> {
-    const nav = this.deps.navigator();
-    if (!nav) return Promise.resolve();
-    return nav.pushNamed(name, args).then(() => undefined, quiet(`opening ${name}`));
-  }
 }
 
 /**
@@ -446,14 +442,14 @@ export class HomeWidgetState {
  */
 export function fortunePromptTap(
   user: Pick<HomeUser, 'isLogin' | 'mainPaper'>,
-  navigator: () => NavigatorState | null,
-): Promise<void> {
-  const nav = navigator();
-  if (!nav) return Promise.resolve();
-  const pushed = user.isLogin
-    ? nav.pushNamed('/modify_archive', { archievsInfo: ArchievsInfoDTO.toJson(user.mainPaper) })
-    : nav.pushNamed('/login');
-  return pushed.then(() => undefined, quiet('opening the prompt'));
+  navigator: NavigatorPort,
+): Promise<unknown> {
+  // the editor writes into the record it is given: hand it a copy, not the model's own
+  return user.isLogin
+    ? pushRoute(navigator, '/modify_archive', {
+        archievsInfo: ArchievsInfoDTO.fromJson(ArchievsInfoDTO.toJson(user.mainPaper)),
+      })
+    : pushRoute(navigator, '/login');
 }
 
 function quiet(what: string): (e: unknown) => void {

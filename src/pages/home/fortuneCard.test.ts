@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  almanacDay,
-  barLength,
-  hasBirthData,
-  hourRange,
-  readLuckValue,
-  readTodayEast,
-} from '@/pages/home/fortuneCard';
+import { almanacDay, barLength, hasBirthData, hourRange, readLuckValue, readTodayEast } from '@/pages/home/fortuneCard';
 
 const basic = (love: unknown, career: unknown = 40, wealth: unknown = 60) => [
   { name: '命主', value: 10 },

@@ -74,11 +74,6 @@ export function almanacDay(now: Date): { day: number; weekday: string } {
 }
 
 /** The birth data the fortune needs; a field counts as missing only when unset (an empty text is there). */
-export function hasBirthData(paper: {
-  lat?: unknown;
-  lng?: unknown;
-  born_date?: unknown;
-  sex?: unknown;
-}): boolean {
+export function hasBirthData(paper: { lat?: unknown; lng?: unknown; born_date?: unknown; sex?: unknown }): boolean {
   return paper.lat != null && paper.lng != null && paper.born_date != null && paper.sex != null;
 }

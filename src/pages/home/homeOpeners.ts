@@ -2,7 +2,7 @@ import { h } from 'vue';
 import { showAnimationDialog } from '@/component/kq_dialog/showAnimationDialog';
 import { TransitionType } from '@/component/kq_dialog/TransitionType';
 import PlaceholderDialog from '@/pages/placeholder/PlaceholderDialog.vue';
-import type { NavigatorState } from '@/platform/navigator/types';
+import type { NavigatorPort } from '@/constants/routeMap';
 
 /** What the home tab opens other than by route name. */
 export interface HomeOpeners {
@@ -15,7 +15,7 @@ export interface HomeOpeners {
 }
 
 /** The real openers; the two dialogs are stand-ins naming their class until they are built. */
-export function homeOpeners(navigator: () => NavigatorState | null): HomeOpeners {
+export function homeOpeners(navigator: NavigatorPort): HomeOpeners {
   return {
     namingDialog: (mode) =>
       showAnimationDialog({

@@ -6,10 +6,13 @@ describe('PlaceholderPage', () => {
   const shell = useStartedShell();
   const top = () => shell.wrapper.findAll('.nav-layer').at(-1)!;
 
-  it('a tab page on the first route has its title and no back arrow', () => {
-    const home = shell.wrapper.find('[data-page="HomeWidget"]');
-    expect(home.find('[role="heading"]').text()).toBe('首页');
-    expect(home.find('[aria-label="返回"]').exists()).toBe(false);
+  it('a tab page on the first route has its title and no back arrow', async () => {
+    const adviceTab = shell.wrapper.findAll('.van-tabbar-item').find((t) => t.text() === '咨询')!;
+    await adviceTab.trigger('click');
+    await settle();
+    const advice = shell.wrapper.find('[data-page="AdviceWidget"]');
+    expect(advice.find('[role="heading"]').text()).toBe('咨询');
+    expect(advice.find('[aria-label="返回"]').exists()).toBe(false);
   });
 
   it('a pushed page names its class, shows its values, and its back arrow closes it', async () => {
