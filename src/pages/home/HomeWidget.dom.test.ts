@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { MODEL_SCOPE } from '@/component/useModel';
+import { EastFateDTO } from '@/models/dto/home/EastFateDTO';
+import { TodayFateDTO } from '@/models/dto/home/TodayFateDTO';
+import { WestFateDTO } from '@/models/dto/home/WestFateDTO';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import HomeWidget from '@/pages/home/HomeWidget.vue';
 import type { HomeDeps, HomeUser } from '@/pages/home/HomeWidgetState';
@@ -50,7 +53,7 @@ describe('HomeWidget', () => {
   let user: HomeUser & { isLogin: boolean; mainPaperRead: boolean; mainPaper: ArchievsInfoDTO };
   let messages: MsgInfoModel;
   let api: ScriptedMessages;
-  let east: () => Promise<unknown>;
+  let east: () => Promise<EastFateDTO>;
   let pushed: string[];
 
   async function mountHome(over: Partial<HomeDeps> = {}) {
@@ -62,9 +65,9 @@ describe('HomeWidget', () => {
           user,
           home: {
             getBanners: async () => [],
-            getTodayFate: async () => ALMANAC,
+            getTodayFate: async () => TodayFateDTO.fromJson(ALMANAC),
             getEastData: () => east(),
-            getWestData: async () => ({ xingzuo: { all: '86' } }),
+            getWestData: async () => WestFateDTO.fromJson({ xingzuo: { all: '86' } }),
           },
           orders: { newQuest: vi.fn() },
           createPlayer: () => player,
@@ -95,7 +98,7 @@ describe('HomeWidget', () => {
         user.mainPaperRead = true;
       },
     });
-    east = async () => EAST;
+    east = async () => EastFateDTO.fromJson(EAST);
     navigatorKey.currentState = new StackNavigator({
       onGenerateRoute: ({ name }) => {
         pushed.push(name);
@@ -150,7 +153,7 @@ describe('HomeWidget', () => {
     east = () => Promise.reject(new Error('offline'));
     await mountHome();
     expect(card().find('[data-testid="fortune-failed"]').text()).toContain('运势加载失败');
-    east = async () => EAST;
+    east = async () => EastFateDTO.fromJson(EAST);
     await card().find('[data-testid="fortune-retry"]').trigger('click');
     await flushPromises();
     expect(card().attributes('data-state')).toBe('complete');

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
+import { BannerDTO } from '@/models/dto/home/BannerDTO';
+import { EastFateDTO } from '@/models/dto/home/EastFateDTO';
+import { TodayFateDTO } from '@/models/dto/home/TodayFateDTO';
+import { WestFateDTO } from '@/models/dto/home/WestFateDTO';
 import { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import type { HomeOpeners } from '@/pages/home/homeOpeners';
@@ -7,7 +11,7 @@ import { HomeWidgetState, LOCAL_BANNER, PLAY_FAILED, type HomeDeps } from '@/pag
 import { ScriptedAudioPlayer } from '@/platform/audioPlayer';
 import { hideLoading } from '@/platform/loadingOverlay';
 import { NetworkException } from '@/repository/exception/NetworkException';
-import { RefusedError } from '@/services/base/serviceCall';
+import { asOptionalRecord, asRecords, RefusedError } from '@/services/base/serviceCall';
 import { CustomToast } from '@/utils/CustomToast';
 import { eventBus, LoginEventbus, UpdateMainPaper } from '@/utils/eventBus';
 
@@ -120,10 +124,12 @@ function world() {
     user,
     messages,
     home: {
-      getBanners: () => server.call('/home_tab_info'),
-      getTodayFate: () => server.call('/today_data'),
-      getEastData: (b) => server.call('/yun_shi', b),
-      getWestData: (b) => server.call('/xingzuo_data', b),
+      // the answers read into their records as the service reads them
+      getBanners: () => server.call('/home_tab_info').then((d) => asRecords(BannerDTO)(d, '/home_tab_info')),
+      getTodayFate: () => server.call('/today_data').then((d) => asOptionalRecord(TodayFateDTO)(d, '/today_data')),
+      getEastData: (b) => server.call('/yun_shi', b).then((d) => asOptionalRecord(EastFateDTO)(d, '/yun_shi')),
+      getWestData: (b) =>
+        server.call('/xingzuo_data', b).then((d) => asOptionalRecord(WestFateDTO)(d, '/xingzuo_data')),
     },
     orders: { newQuest: (b) => server.call('/new_quest', b) },
     navigator: () => nav as never,

@@ -1,13 +1,15 @@
 import { ScrollTitleBar } from '@/component/ScrollTitleBar';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
+import type { BannerDTO } from '@/models/dto/home/BannerDTO';
 import { DayDataDTO } from '@/models/dto/home/DayDataDTO';
-import { HourDataDTO } from '@/models/dto/home/HourDataDTO';
+import type { HourDataDTO } from '@/models/dto/home/HourDataDTO';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import { hasBirthData, readLuckValue, readTodayEast, type SignLine } from '@/pages/home/fortuneCard';
 import type { HomeOpeners } from '@/pages/home/homeOpeners';
 import type { AudioPlayer } from '@/platform/audioPlayer';
 import type { StatusBarContent } from '@/platform/statusBar';
 import { Latest } from '@/services/base/Latest';
+import { ServiceDataError } from '@/services/base/serviceCall';
 import { userAction } from '@/services/base/userAction';
 import type { HomeService } from '@/services/HomeService';
 import type { OrderService } from '@/services/OrderService';
@@ -95,25 +97,14 @@ export interface HomeDeps {
   sampleAudioUrl: string;
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** A server offer as a paid banner; null when it has no picture or question to show. */
-export function bannerOf(item: unknown): Banner | null {
-  if (!isMap(item)) return null;
-  const { bg_img, name, price, quest_kind_id } = item;
-  if (typeof bg_img !== 'string' || typeof name !== 'string') return null;
+export function bannerOf(item: BannerDTO | null): Banner | null {
+  if (!item?.bg_img || item.name == null) return null;
   return {
-    banner: bg_img,
+    banner: item.bg_img,
     route: '/fast_naming',
     type: 1,
-    params: {
-      question: name,
-      price: typeof price === 'number' ? price : null,
-      kind_id: typeof quest_kind_id === 'number' ? quest_kind_id : null,
-      shared: 1,
-    },
+    params: { question: item.name, price: item.price, kind_id: item.quest_kind_id, shared: 1 },
   };
 }
 
@@ -248,23 +239,14 @@ export class HomeWidgetState {
   /** Answers whether the request succeeded (an empty answer included); the almanac keeps its values otherwise. */
   private async loadAlmanac(): Promise<boolean> {
     const current = this.almanacLoads.next();
-    let data: Awaited<ReturnType<HomeDeps['home']['getTodayFate']>>;
     try {
-      data = await this.deps.home.getTodayFate();
-    } catch (e) {
-      quiet('loading the almanac')(e);
-      return false;
-    }
-    if (!current() || !isMap(data)) return true;
-    try {
-      const hours = data['hour_data'];
-      const day = DayDataDTO.fromJson(isMap(data['day_data']) ? data['day_data'] : {});
-      const hourRecords = Array.isArray(hours) ? hours.filter(isMap).map((h) => HourDataDTO.fromJson(h)) : [];
-      this.day = day;
-      this.hours = hourRecords;
+      const data = await this.deps.home.getTodayFate();
+      if (!current() || !data) return true;
+      this.day = data.day_data ?? DayDataDTO.fromJson({});
+      this.hours = (data.hour_data ?? []).filter((h): h is HourDataDTO => h !== null);
       return true;
     } catch (e) {
-      quiet('reading the almanac')(e);
+      quiet('loading the almanac')(e);
       return false;
     }
   }
@@ -300,9 +282,11 @@ export class HomeWidgetState {
       this.deps.animateLuck(Number(luck));
     } catch (e) {
       if (!current()) return;
+      quiet('loading the fortune')(e);
+      // a reply of the wrong shape ends the load like one that lacks a value: the card keeps what it shows
+      if (e instanceof ServiceDataError && e.path !== '/get_self_info') return;
       // the REST client or the service has told the user; the card offers 重试
       this.fortuneFailed = true;
-      quiet('loading the fortune')(e);
     }
   }
 

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { almanacDay, barLength, hasBirthData, hourRange, readLuckValue, readTodayEast } from '@/pages/home/fortuneCard';
+import { EastFateDTO } from '@/models/dto/home/EastFateDTO';
+import { WestFateDTO } from '@/models/dto/home/WestFateDTO';
+import {
+  almanacDay,
+  barLength,
+  hasBirthData,
+  hourRange,
+  readLuckValue as readWest,
+  readTodayEast as readEast,
+} from '@/pages/home/fortuneCard';
+
+// the readers take the records the service answers
+const readTodayEast = (json: unknown) => readEast(json == null ? null : EastFateDTO.fromJson(json));
+const readLuckValue = (json: unknown) => readWest(json == null ? null : WestFateDTO.fromJson(json));
 
 const basic = (love: unknown, career: unknown = 40, wealth: unknown = 60) => [
   { name: '命主', value: 10 },
@@ -25,22 +38,18 @@ describe('readTodayEast', () => {
   it.each([
     ['蛇夫座', '蛇夫座', null],
     [undefined, null, null],
-    [7, null, null],
+    ['', '', null],
   ])('a sign %j shows as %j with the date %j', (xiuZuo, shown, date) => {
     expect(readTodayEast({ starInfo: { xiuZuo }, basic: basic(1) })?.sign).toEqual({ xiuZuo: shown, date });
   });
 
   it.each([
     ['no "basic"', { starInfo: {} }],
-    ['"basic" not a list', { starInfo: {}, basic: {} }],
     ['no "starInfo"', { basic: basic(10) }],
-    ['"starInfo" a list', { starInfo: [], basic: basic(10) }],
     ['no "财富"', { starInfo: {}, basic: basic(10).filter((b) => b.name !== '财富') }],
-    ['a text "value"', { starInfo: {}, basic: basic('80') }],
+    ['a null "value"', { starInfo: {}, basic: basic(null) }],
     ['a missing "value"', { starInfo: {}, basic: [{ name: '爱情' }, ...basic(1).slice(2)] }],
-    ['a NaN "value"', { starInfo: {}, basic: basic(Number.NaN) }],
     ['null', null],
-    ['a list', []],
   ])('%s reads as nothing', (_, reply) => {
     expect(readTodayEast(reply)).toBeNull();
   });
@@ -59,7 +68,7 @@ describe('readLuckValue', () => {
     [{ xingzuo: { all: 7.5 } }, null],
     [{ xingzuo: { all: ['80'] } }, null],
     [{ xingzuo: {} }, null],
-    [{ all: '80' }, null],
+    [{}, null],
     [null, null],
   ])('%j → %j', (reply, value) => {
     expect(readLuckValue(reply)).toBe(value);

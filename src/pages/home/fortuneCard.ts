@@ -1,3 +1,5 @@
+import type { EastFateDTO } from '@/models/dto/home/EastFateDTO';
+import type { WestFateDTO } from '@/models/dto/home/WestFateDTO';
 import { switchXingzuo } from '@/utils/xingzuo';
 
 /** The length of a bar's track on the fortune card, in design units. */
@@ -21,33 +23,29 @@ export interface TodayEast {
   bars: [number, number, number];
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /**
- * Reads the eastern reply of today: "starInfo" (a map) and the first "爱情", "事业" and "财富" items of
- * "basic" with a numeric "value". Anything short of that answers null, and the card keeps what it shows.
+ * Reads the eastern reply of today: "starInfo" and the first "爱情", "事业" and "财富" bars with a finite
+ * "value". Anything short of that answers null, and the card keeps what it shows.
  */
-export function readTodayEast(reply: unknown): TodayEast | null {
-  if (!isMap(reply) || !isMap(reply['starInfo']) || !Array.isArray(reply['basic'])) return null;
-  const basic = reply['basic'];
+export function readTodayEast(reply: EastFateDTO | null): TodayEast | null {
+  const sign = reply?.starInfo;
+  const basic = reply?.basic;
+  if (!sign || !basic) return null;
   const bars: number[] = [];
   for (const name of BAR_NAMES) {
-    const item = basic.find((b) => isMap(b) && b['name'] === name) as Record<string, unknown> | undefined;
-    const value = item?.['value'];
+    const value = basic.find((b) => b?.name === name)?.value;
     if (typeof value !== 'number' || !Number.isFinite(value)) return null;
     bars.push(value / 100);
   }
-  const sign = reply['starInfo'];
-  const xiuZuo = typeof sign['xiuZuo'] === 'string' ? sign['xiuZuo'] : null;
-  return { sign: { xiuZuo, date: switchXingzuo(xiuZuo) }, bars: bars as [number, number, number] };
+  return {
+    sign: { xiuZuo: sign.xiuZuo ?? null, date: switchXingzuo(sign.xiuZuo) },
+    bars: bars as [number, number, number],
+  };
 }
 
 /** Today's luck value of the western reply ("xingzuo"."all") when it is a whole number in text; else null. */
-export function readLuckValue(reply: unknown): string | null {
-  if (!isMap(reply) || !isMap(reply['xingzuo'])) return null;
-  const all = reply['xingzuo']['all'];
+export function readLuckValue(reply: WestFateDTO | null): string | null {
+  const all = reply?.xingzuo?.all;
   if (typeof all === 'string' && /^\d+$/.test(all.trim())) return String(Number(all.trim()));
   if (typeof all === 'number' && Number.isInteger(all) && all >= 0) return String(all);
   return null;
