@@ -631,7 +631,7 @@ describe('banners and taps', () => {
 
   it.each([
     ['a refusal', new RefusedError('/new_quest', 500, '余额不足', ORDER, true), []],
-    ['a network failure', new NetworkException('网络异常，请稍后再试'), []],
+    ['an error status, already shown', new NetworkException('网络异常，请稍后再试', { shown: true }), []],
     ['a timeout', new NetworkException('连接超时'), ['连接超时']],
   ])('%s pushes nothing and leaves no overlay', async (_, e, shown) => {
     const w = world();
