@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SMS_CODE, startApp, type AppSession } from './harness';
-import { hook, openedOrderItem, PHONE } from './steps';
+import { expectNoOverlay, hook, openedOrderItem, PHONE, recordToasts, toasts } from './steps';
 
 /** From the open login page: the phone, the SMS code the sandbox sent, and 登录. */
 async function signInHere(page: Page): Promise<void> {
@@ -31,6 +31,7 @@ describe('home tab', () => {
 
   beforeEach(async () => {
     app = await startApp();
+    await app.page.addInitScript(recordToasts);
     await app.open();
     await app.page.getByText('同意', { exact: true }).click();
   });
@@ -84,8 +85,10 @@ describe('home tab', () => {
     await hook(app, 'fail-next', { status: 500, path: '/yun_shi' });
     await signInHere(page);
     await expect.poll(() => card(page).getByTestId('fortune-retry').isVisible()).toBe(true);
-    await page.getByText('网络异常，请稍后再试').first().waitFor();
-    await expect.poll(() => page.locator('.app-loading-overlay').isVisible()).toBe(false);
+    await expect
+      .poll(() => toasts(page))
+      .toEqual([expect.stringContaining('验证码'), '登录成功', '网络异常，请稍后再试']);
+    await expectNoOverlay(page);
     await card(page).getByTestId('fortune-retry').click();
     await expect.poll(() => card(page).getByTestId('sign-name').innerText()).toBe('双子座');
     expect(await card(page).getByTestId('fortune-retry').count()).toBe(0);
