@@ -1,7 +1,7 @@
 import { h } from 'vue';
 import { showAnimationDialog } from '@/component/kq_dialog/showAnimationDialog';
 import { TransitionType } from '@/component/kq_dialog/TransitionType';
-import PlaceholderDialog from '@/pages/placeholder/PlaceholderDialog.vue';
+import PlaceholderDialog from '@/component/PlaceholderDialog.vue';
 import type { NavigatorPort } from '@/constants/routeMap';
 
 /** What the home tab opens other than by route name. */
