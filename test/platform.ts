@@ -1,15 +1,10 @@
-import { Config } from '@/entry/Config';
 import { MemoryDocuments, setDocuments } from '@/platform/documents';
 import { setImagePicker, TestImagePicker } from '@/platform/imagePicker';
 import { RecordingLoadingOverlay, setLoadingOverlay } from '@/platform/loadingOverlay';
 import { RecordingHost, setHostChannel } from '@/platform/nativeChannel';
 import { MemoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
+import { resetRegistered } from '@/platform/resetRegistry';
 import { setScreenMetricsReader } from '@/platform/screen';
-import { LocalRepo } from '@/repository/LocalRepo';
-import { RemoteRepo } from '@/repository/RemoteRepo';
-import { eventBus } from '@/utils/eventBus';
-import { Log } from '@/utils/Log';
-import { ScreenAdapter } from '@/utils/ScreenAdapter';
 import { SpUtil } from '@/utils/SpUtil';
 
 export interface TestPlatform {
@@ -34,19 +29,14 @@ export function installTestPlatform(): TestPlatform {
   const docs = new MemoryDocuments();
   const picker = new TestImagePicker();
   const overlay = new RecordingLoadingOverlay();
+  // every singleton and adapter slot of the loaded modules back to its first state, then the fakes in
+  resetRegistered();
   setHostChannel(host);
   setPreferencesBackend(prefs);
   setDocuments(docs);
   setImagePicker(picker);
   setLoadingOverlay(overlay);
   setScreenMetricsReader(() => ({ width: 375, height: 812, devicePixelRatio: 3 }));
-  ScreenAdapter.reset();
-  SpUtil.reset();
-  LocalRepo.reset();
-  RemoteRepo.reset();
-  Config.reset();
-  Log.reset();
-  eventBus.clear();
   current = { host, prefs, docs, overlay, picker };
   return current;
 }

@@ -1,4 +1,5 @@
 import { Log, LogLevel } from '@/utils/Log';
+import { registerReset } from '@/platform/resetRegistry';
 
 /** Texts and colour of the ready-made pull-to-refresh header. */
 export interface RefreshHeaderConfig {
@@ -173,3 +174,4 @@ export class Config {
     };
   }
 }
+registerReset('Config', () => Config.reset());

@@ -5,6 +5,7 @@ import { MsgInfoModel } from '@/vmodel/MsgInfoModel';
 import { NameInfoModel } from '@/vmodel/NameInfoModel';
 import { ReviewModel } from '@/vmodel/ReviewModel';
 import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
+import { registerReset } from '@/platform/resetRegistry';
 
 /** Creates one shared view model. */
 export type ModelFactory = () => object;
@@ -42,3 +43,4 @@ export function resetProviders(): void {
   scope = null;
   navigatorKey.currentContext = null;
 }
+registerReset('providers', resetProviders);

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerReset } from '@/platform/resetRegistry';
 
 /** What the Alipay SDK answers after a payment: "9000" paid, "6001" cancelled, "8000"/"6004" being confirmed. */
 export interface AlipayResult {
@@ -75,3 +76,4 @@ export function alipay(): AlipaySdk {
 export function setAlipay(sdk: AlipaySdk | null): void {
   current = sdk;
 }
+registerReset('alipay', () => setAlipay(null));

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { registerReset } from '@/platform/resetRegistry';
 
 /** Puts text on the system clipboard and reads it back. */
 export interface ClipboardAdapter {
@@ -81,3 +82,4 @@ export function clipboard(): ClipboardAdapter {
 export function setClipboard(c: ClipboardAdapter | null): void {
   current = c;
 }
+registerReset('clipboard', () => setClipboard(null));

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { readPackageInfo, type PackageInfo } from '@/platform/packageInfo';
+import { registerReset } from '@/platform/resetRegistry';
 
 /** The platforms the device report knows; everything else (the browser included) is 'other'. */
 export type DevicePlatform = 'android' | 'ios' | 'other';
@@ -268,3 +269,4 @@ export function deviceInfoReader(): DeviceInfoReader {
 export function setDeviceInfoReader(r: DeviceInfoReader | null): void {
   current = r;
 }
+registerReset('device', () => setDeviceInfoReader(null));

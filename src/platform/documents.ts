@@ -1,4 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { registerReset } from '@/platform/resetRegistry';
 
 /** The application's documents directory and the file-based database opener. */
 export interface DocumentsStore {
@@ -55,6 +56,7 @@ export function documents(): DocumentsStore {
 export function setDocuments(d: DocumentsStore | null): void {
   current = d;
 }
+registerReset('documents', () => setDocuments(null));
 
 /** Joins a directory and a file name the way the platform's path helper does. */
 export function joinPath(dir: string, name: string): string {

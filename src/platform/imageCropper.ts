@@ -2,6 +2,7 @@ import { markRaw } from 'vue';
 import { readLocalFile, registerPickedFile } from '@/platform/imagePicker';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { NavigatorState } from '@/platform/navigator/types';
+import { registerReset } from '@/platform/resetRegistry';
 
 /** A frame shape the user may choose: a width-to-height ratio, or the picture's own ('original'). */
 export interface AspectPreset {
@@ -117,3 +118,4 @@ export function imageCropper(): ImageCropper {
 export function setImageCropper(cropper: ImageCropper | null): void {
   current = cropper;
 }
+registerReset('imageCropper', () => setImageCropper(null));

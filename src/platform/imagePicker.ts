@@ -1,5 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { registerReset } from '@/platform/resetRegistry';
 
 export type ImageSource = 'camera' | 'album';
 
@@ -158,3 +159,4 @@ export function setImagePicker(picker: ImagePicker | null): void {
   current = picker;
   kept.clear();
 }
+registerReset('imagePicker', () => setImagePicker(null));

@@ -1,5 +1,6 @@
 import type { App } from 'vue';
 import { readScreenMetrics } from '@/platform/screen';
+import { registerReset } from '@/platform/resetRegistry';
 
 /**
  * The app-wide "please wait" overlay: one at a time, above every page, with a short status text, and the
@@ -197,6 +198,7 @@ export function loadingOverlay(): LoadingOverlay {
 export function setLoadingOverlay(overlay: LoadingOverlay | null): void {
   current = overlay;
 }
+registerReset('loadingOverlay', () => setLoadingOverlay(null));
 
 /** Shows the overlay with a status text such as "加载中"; a second call only changes the text. */
 export function showLoading(text: string): void {

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerReset } from '@/platform/resetRegistry';
 
 /**
  * The one seam for calls into the native host: every native facility the app reaches by a named
@@ -105,3 +106,7 @@ export function hostChannel(): HostChannel {
 export function setHostChannel(host: HostChannel | null): void {
   current = host;
 }
+registerReset('hostChannel', () => {
+  current = null;
+  webHost = null;
+});

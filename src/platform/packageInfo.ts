@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { version as builtVersion } from '../../package.json';
+import { registerReset } from '@/platform/resetRegistry';
 
 /** What the platform reports about the installed application. */
 export interface PackageInfo {
@@ -51,3 +52,4 @@ export function readPackageInfo(): Promise<PackageInfo> {
 export function setPackageInfoReader(r: PackageInfoReader | null): void {
   current = r;
 }
+registerReset('packageInfo', () => setPackageInfoReader(null));

@@ -1,6 +1,7 @@
 import type { AlipayResult } from '@/platform/alipay';
 import { ChoiceSheet, type SheetChoice } from '@/platform/choiceSheet';
 import type { WeChatPayParams, WeChatResponse } from '@/platform/wechat';
+import { registerReset } from '@/platform/resetRegistry';
 
 /** What the tester chose on a stand-in cashier. */
 export type PayChoice = 'success' | 'fail' | 'cancel' | 'unknown';
@@ -84,6 +85,10 @@ function cashierSheet(title: string, actions: SheetChoice<PayChoice>[]): ChoiceS
 
 let wechatSheet: ChoiceSheet<PayChoice> | null = null;
 let alipaySheet: ChoiceSheet<PayChoice> | null = null;
+registerReset('payStandInSheet', () => {
+  wechatSheet = null;
+  alipaySheet = null;
+});
 
 /** The browser's WeChat Pay: the tester decides on a sheet, the sandbox is told, WeChat's answer follows. */
 export async function browserWeChatPay(params: WeChatPayParams): Promise<WeChatResponse> {

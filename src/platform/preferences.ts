@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { registerReset } from '@/platform/resetRegistry';
 
 /** Where the settings live: Capacitor Preferences on the phone (localStorage in the browser), memory in tests. */
 export interface PreferencesBackend {
@@ -171,3 +172,4 @@ export function setPreferencesBackend(b: PreferencesBackend | null): void {
   backend = b;
   instance = null;
 }
+registerReset('preferences', () => setPreferencesBackend(null));

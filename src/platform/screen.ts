@@ -1,3 +1,5 @@
+import { registerReset } from '@/platform/resetRegistry';
+
 export interface ScreenMetrics {
   width: number;
   height: number;
@@ -26,3 +28,4 @@ export function readScreenMetrics(): ScreenMetrics {
 export function setScreenMetricsReader(r: ScreenMetricsReader | null): void {
   reader = r ?? windowReader;
 }
+registerReset('screen', () => setScreenMetricsReader(null));

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { registerReset } from '@/platform/resetRegistry';
 
 /** The colour of the status bar's icons and text: light content for dark bars, dark content for light ones. */
 export type StatusBarContent = 'light' | 'dark';
@@ -51,6 +52,7 @@ export function statusBar(): StatusBarStyle {
 export function setStatusBar(s: StatusBarStyle | null): void {
   current = s;
 }
+registerReset('statusBar', () => setStatusBar(null));
 
 /** Fire-and-forget form for views: a refused request changes nothing else. */
 export function setStatusBarContent(content: StatusBarContent): void {

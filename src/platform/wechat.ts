@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { registerReset } from '@/platform/resetRegistry';
 
 /** The authorisation request of a WeChat sign-in. */
 export interface WeChatAuthRequest {
@@ -160,3 +161,4 @@ export function wechat(): WeChatSdk {
 export function setWeChat(sdk: WeChatSdk | null): void {
   current = sdk;
 }
+registerReset('wechat', () => setWeChat(null));

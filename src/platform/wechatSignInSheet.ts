@@ -1,5 +1,6 @@
 import { ChoiceSheet, type SheetChoice } from '@/platform/choiceSheet';
 import type { WeChatAuthRequest, WeChatResponse } from '@/platform/wechat';
+import { registerReset } from '@/platform/resetRegistry';
 
 /** What the tester chose on the stand-in sheet. */
 export type SignInChoice = 'allow' | 'allowWithoutPhone' | 'cancel';
@@ -71,6 +72,9 @@ export function signInBySheet(
 }
 
 let shared: ((request: WeChatAuthRequest) => Promise<WeChatResponse>) | null = null;
+registerReset('wechatSignInSheet', () => {
+  shared = null;
+});
 
 /** The browser's sign-in answer through one shared sheet and the sandbox's code hook. */
 export function browserSignIn(request: WeChatAuthRequest): Promise<WeChatResponse> {

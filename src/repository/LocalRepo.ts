@@ -1,6 +1,7 @@
 import { Config } from '@/entry/Config';
 import { documents, joinPath } from '@/platform/documents';
 import { getPreferences, type PreferencesStore } from '@/platform/preferences';
+import { registerReset } from '@/platform/resetRegistry';
 
 /** The older entry to the settings store; its first use opens the local database file. */
 export class LocalRepo {
@@ -35,3 +36,4 @@ export class LocalRepo {
     await documents().openDatabase(joinPath(dir, `${name}.db`));
   }
 }
+registerReset('LocalRepo', () => LocalRepo.reset());

@@ -20,6 +20,7 @@ import type { TransferTimeouts } from '@/repository/timedFetch';
 import { CustomToast } from '@/utils/CustomToast';
 import { Log, LogLevel } from '@/utils/Log';
 import { SettingsKeys, UNAUTHORIZED_KEYS } from '@/utils/SettingsKeys';
+import { registerReset } from '@/platform/resetRegistry';
 
 /** Cancels a request: an AbortSignal, or an axios CancelToken. */
 export type CancelHandle = AbortSignal | CancelToken;
@@ -384,3 +385,4 @@ export class RemoteRepo {
     }
   }
 }
+registerReset('RemoteRepo', () => RemoteRepo.reset());

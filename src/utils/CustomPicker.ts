@@ -6,6 +6,7 @@ import { DateTimePickerAdapter } from '@/utils/DateTimePickerAdapter';
 import { Log } from '@/utils/Log';
 import type { PickerAdapter } from '@/utils/PickerAdapter';
 import type { RegionPickerAdapter } from '@/utils/RegionPickerAdapter';
+import { registerReset } from '@/platform/resetRegistry';
 
 export interface CityPickerOptions {
   /** The current place, "province-city-district", or empty. */
@@ -39,6 +40,9 @@ function loadRegionAdapter(): Promise<RegionPickerAdapter> {
 // One picker at a time: a second tap on a field while its sheet opens (or is open) opens nothing. The
 // sheet's callback runs after the release, so it may open the next picker itself.
 let current: object | null = null;
+registerReset('CustomPicker', () => {
+  current = null;
+});
 
 async function alone<T>(open: (release: () => void) => Promise<T | undefined>): Promise<T | undefined> {
   if (current) return undefined;

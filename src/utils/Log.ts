@@ -1,3 +1,5 @@
+import { registerReset } from '@/platform/resetRegistry';
+
 export enum LogLevel {
   debug = 'debug',
   info = 'info',
@@ -128,6 +130,7 @@ export class Log {
     }
   }
 }
+registerReset('Log', () => Log.reset());
 
 function stringify(x: unknown): string {
   if (x instanceof Error) return `${x.name}: ${x.message}`;

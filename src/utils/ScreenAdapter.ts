@@ -1,4 +1,5 @@
 import { readScreenMetrics, type ScreenMetrics } from '@/platform/screen';
+import { registerReset } from '@/platform/resetRegistry';
 
 /**
  * Converts design units of the 750-unit-wide design into logical pixels. The window is read once; later
@@ -34,6 +35,7 @@ export class ScreenAdapter {
     return x / ScreenAdapter.mediaQuery.devicePixelRatio;
   }
 }
+registerReset('ScreenAdapter', () => ScreenAdapter.reset());
 
 /** CSS pixel text of a width in design units, for inline styles. */
 export function px(x: number): string {

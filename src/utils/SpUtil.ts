@@ -1,5 +1,6 @@
 import { Mutex } from 'async-mutex';
 import { getPreferences, type PreferencesStore } from '@/platform/preferences';
+import { registerReset } from '@/platform/resetRegistry';
 
 /**
  * Static typed access to the settings store. Reads are synchronous and never fail: a missing key or an
@@ -72,3 +73,4 @@ export class SpUtil {
     return SpUtil._prefs?.remove(key) ?? null;
   }
 }
+registerReset('SpUtil', () => SpUtil.reset());

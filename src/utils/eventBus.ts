@@ -1,4 +1,5 @@
 import { Log } from '@/utils/Log';
+import { registerReset } from '@/platform/resetRegistry';
 
 /** A user has signed in. */
 export class LoginEventbus {}
@@ -59,3 +60,4 @@ class EventBus {
 }
 
 export const eventBus = new EventBus();
+registerReset('eventBus', () => eventBus.clear());

@@ -1,4 +1,5 @@
 import { ScreenAdapter } from '@/utils/ScreenAdapter';
+import { registerReset } from '@/platform/resetRegistry';
 
 /** Height of the wheel area in logical pixels (not scaled). */
 export const PICKER_WHEEL_HEIGHT = 216;
@@ -15,3 +16,4 @@ export function pickerItemHeight(): number {
 export function resetPickerMetrics(): void {
   _kPickerItemHeight = null;
 }
+registerReset('pickerMetrics', resetPickerMetrics);

@@ -1,4 +1,5 @@
 import type { NavigatorState } from '@/platform/navigator/types';
+import { registerReset } from '@/platform/resetRegistry';
 
 /** A class of a shared view model, used as its lookup key. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -18,6 +19,10 @@ export const navigatorKey: { currentState: NavigatorState | null; currentContext
   currentState: null,
   currentContext: null,
 };
+registerReset('navigatorKey', () => {
+  navigatorKey.currentState = null;
+  navigatorKey.currentContext = null;
+});
 
 /** A model scope over a fixed set of instances. */
 export class ModelScope implements ModelContext {
