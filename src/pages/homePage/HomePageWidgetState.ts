@@ -7,7 +7,7 @@ import { hideLoading, showLoading } from '@/platform/loadingOverlay';
 import type { RouteSpec } from '@/platform/navigator/types';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import type { WeChatSdk } from '@/platform/wechat';
-import { failureMessage } from '@/services/base/serviceCall';
+import { userAction } from '@/services/base/userAction';
 import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
 
@@ -149,15 +149,6 @@ export class HomePageWidgetState {
   }
 
   private async guarded(run: () => Promise<void>): Promise<void> {
-    if (this.paying) return;
-    this.paying = true;
-    try {
-      await run();
-    } catch (e) {
-      const msg = failureMessage(e);
-      if (msg !== null) void CustomToast.showToast(msg);
-    } finally {
-      this.paying = false;
-    }
+    await userAction(this, 'paying', run);
   }
 }

@@ -2,7 +2,8 @@ import type { NavigatorPort } from '@/constants/routeMap';
 import type { RouteHandle } from '@/platform/navigator/types';
 import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
-import { SmsCodeFormState, toastFailure, type CodeSender } from '@/pages/login/SmsCodeFormState';
+import { SmsCodeFormState, type CodeSender } from '@/pages/login/SmsCodeFormState';
+import { userAction } from '@/services/base/userAction';
 
 /** What the bind-mobile page needs of the user service. */
 export interface MobileBinder extends CodeSender {
@@ -42,18 +43,13 @@ export class BindMobileWidgetState extends SmsCodeFormState {
   }
 
   async bind(): Promise<void> {
-    if (!this.bindButtonActive || this.binding || this.closed) return;
-    this.binding = true;
-    try {
+    if (!this.bindButtonActive || this.closed) return;
+    // A refusal was toasted by the service with the server's message; the user may try again.
+    const bound = await userAction(this, 'binding', async () => {
       await (this.userService as MobileBinder).binMobile({ mobile_no: this.phoneText, code: this.codeText });
-    } catch (e) {
-      // A refusal was toasted by the service with the server's message; the user may try again.
-      toastFailure(e);
-      return;
-    } finally {
-      this.binding = false;
-    }
-    if (this.closed) return;
+      return true;
+    });
+    if (!bound || this.closed) return;
     this.user.bindMobileSuccess();
     void CustomToast.showToast('绑定成功');
     this.closeWithLogin();

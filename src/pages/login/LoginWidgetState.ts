@@ -2,7 +2,8 @@ import { Config } from '@/entry/Config';
 import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
 import type { WeChatResponse, WeChatSdk } from '@/platform/wechat';
-import { SmsCodeFormState, toastFailure, type CodeSender } from '@/pages/login/SmsCodeFormState';
+import { SmsCodeFormState, type CodeSender } from '@/pages/login/SmsCodeFormState';
+import { userAction } from '@/services/base/userAction';
 
 /** 1 = SMS code (the first mode), 0 = password. */
 export type LoginMode = 0 | 1;
@@ -85,15 +86,10 @@ export class LoginWidgetState extends SmsCodeFormState {
     if (this.signingIn || this.phoneText === '') return;
     const secret = this.loginMode === 0 ? this.passwordText : this.codeText;
     if (secret === '') return;
-    this.signingIn = true;
-    try {
+    await userAction(this, 'signingIn', async () => {
       if (this.loginMode === 0) await this.user.login({ name: this.phoneText, password: this.passwordText });
       else await this.user.loginByCode({ mobile_no: this.phoneText, code: this.codeText });
-    } catch (e) {
-      toastFailure(e);
-    } finally {
-      this.signingIn = false;
-    }
+    });
   }
 
   /** The WeChat button: asks WeChat for an authorisation; the answer comes back as a response event. */
@@ -135,14 +131,6 @@ export class LoginWidgetState extends SmsCodeFormState {
   }
 
   private async signInWithWechat(code: string): Promise<void> {
-    if (this.signingIn) return;
-    this.signingIn = true;
-    try {
-      await this.user.wechatLogin({ code });
-    } catch (e) {
-      toastFailure(e);
-    } finally {
-      this.signingIn = false;
-    }
+    await userAction(this, 'signingIn', () => this.user.wechatLogin({ code }));
   }
 }

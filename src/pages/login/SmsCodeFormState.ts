@@ -1,6 +1,6 @@
 import type { VerifyCodeDTO } from '@/models/dto/user/VerifyCodeDTO';
 import { markRaw } from 'vue';
-import { failureMessage } from '@/services/base/serviceCall';
+import { userAction } from '@/services/base/userAction';
 import { CustomToast } from '@/utils/CustomToast';
 
 /** Mainland mobile numbers: eleven digits beginning with 13 to 19. */
@@ -18,12 +18,6 @@ const COUNTDOWN_FROM = 59;
 /** What the SMS code forms need of the user service. */
 export interface CodeSender {
   getCode(body: { mobile_no: string }): Promise<VerifyCodeDTO | null>;
-}
-
-/** Shows why a user's action failed, unless the service or the REST client already said so. */
-export function toastFailure(e: unknown): void {
-  const msg = failureMessage(e);
-  if (msg !== null) void CustomToast.showToast(msg);
 }
 
 /**
@@ -52,18 +46,13 @@ export abstract class SmsCodeFormState {
 
   /** The code button's tap: one request, then the countdown; a failure leaves the button ready again. */
   async requestCode(): Promise<void> {
-    if (!this.codeButtonActive || this.requestingCode) return;
-    this.requestingCode = true;
-    try {
+    if (!this.codeButtonActive) return;
+    await userAction(this, 'requestingCode', async () => {
       const data = await this.userService.getCode({ mobile_no: this.phoneText });
       if (data == null) return;
       if (data.id != null) void CustomToast.showToast('验证码发送成功');
       this.reGetCountdown();
-    } catch (e) {
-      toastFailure(e);
-    } finally {
-      this.requestingCode = false;
-    }
+    });
   }
 
   reGetCountdown(): void {

@@ -29,6 +29,16 @@ describe('userAction', () => {
     expect(page).toEqual({ submitting: false, runs: 1 });
   });
 
+  it('takes only a boolean member of its target as the busy flag', async () => {
+    const page = { saving: false, count: 0 };
+    expect(await userAction(page, 'saving', async () => 'saved')).toBe('saved');
+    // @ts-expect-error -- "count" is not a busy flag
+    await userAction(page, 'count', async () => undefined);
+    // @ts-expect-error -- "savng" is not a member
+    await userAction(page, 'savng', async () => undefined);
+    expect(page.saving).toBe(false);
+  });
+
   it.each([
     ['a failure nobody has shown', new NetworkException('连接超时'), ['连接超时']],
     ['a refusal the service already toasted', new RefusedError('/x', 500, '手机号格式不正确', null, true), []],

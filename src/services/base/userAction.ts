@@ -3,20 +3,18 @@ import { failureMessage } from '@/services/base/serviceCall';
 import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
 
-/** The keys of `T` whose values are booleans: the busy flags a page state keeps. */
-export type BusyFlag<T> = { [K in keyof T]: T[K] extends boolean ? K : never }[keyof T];
-
 /**
  * One user action (a tap on 登录, 提交, 支付 ...): taps while the flag is set are ignored; a failure is shown
  * once as a toast (unless the user has already seen it) and logged; the overlay is always down afterwards.
- * Answers the action's result, or undefined when it was ignored or failed.
+ * Answers the action's result, or undefined when it was ignored or failed. The flag is a boolean member of
+ * the target (a page state passes `this`: `userAction(this, 'saving', …)`).
  */
-export async function userAction<T extends object, R>(
-  target: T,
-  flag: BusyFlag<T>,
+export async function userAction<K extends PropertyKey, R>(
+  target: Record<K, boolean>,
+  flag: K,
   run: () => Promise<R>,
 ): Promise<R | undefined> {
-  const t = target as Record<BusyFlag<T>, boolean>;
+  const t = target;
   if (t[flag]) return undefined;
   t[flag] = true;
   try {

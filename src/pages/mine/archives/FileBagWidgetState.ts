@@ -1,8 +1,7 @@
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
-import { failureMessage } from '@/services/base/serviceCall';
-import { CustomToast } from '@/utils/CustomToast';
+import { userAction } from '@/services/base/userAction';
 import { eventBus, UpdateMainPaper } from '@/utils/eventBus';
 import { Log } from '@/utils/Log';
 
@@ -168,21 +167,14 @@ export class FileBagWidgetState {
    * that read it. A failure or a refusal ends the switch: the message is shown, no event is fired.
    */
   private async switchMain(id: number): Promise<boolean> {
-    if (this.switching) return false;
-    this.switching = true;
-    showLoading('');
-    try {
+    const switched = await userAction(this, 'switching', async () => {
+      showLoading('');
       await this.userService.setMainPaper(id);
       await this.user.getSelfInfo();
-    } catch (e) {
       hideLoading();
-      const msg = failureMessage(e);
-      if (msg !== null) void CustomToast.showToast(msg);
-      return false;
-    } finally {
-      this.switching = false;
-    }
-    hideLoading();
+      return true;
+    });
+    if (!switched) return false;
     eventBus.fire(new UpdateMainPaper());
     return !this.disposed;
   }

@@ -276,6 +276,34 @@ describe('the avatar', () => {
     expect(toasts()).toEqual(shown);
   });
 
+  it.each([
+    [
+      'an upload',
+      (release: (r: { url?: string; error?: Error }) => void) => release({ url: 'http://img.test/late.png' }),
+      [],
+    ],
+    [
+      'a failed upload',
+      (release: (r: { url?: string; error?: Error }) => void) => release({ error: new Error('500') }),
+      [],
+    ],
+  ])('%s that ends after the page closed changes nothing and says nothing', async (_what, finish, shown) => {
+    let release!: (r: { url?: string; error?: Error }) => void;
+    const upload = () =>
+      new Promise<{ url?: string; error?: Error }>((r) => (release = r)).then((r) => {
+        if (r.error) throw r.error;
+        return r.url ?? null;
+      });
+    const { state } = editor(FILLED, { photos: photos(upload).tools });
+    const pick = state.changeAvatar();
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    state.dispose();
+    finish(release);
+    await pick;
+    expect(state.record.headimg).toBe('http://img.test/old.png');
+    expect(toasts()).toEqual(shown);
+  });
+
   it('a slow older upload does not replace a newer picture', async () => {
     let releaseFirst!: (v: string) => void;
     const answers = [new Promise<string>((r) => (releaseFirst = r)), Promise.resolve('http://img.test/second.png')];

@@ -2,7 +2,8 @@ import type { NewArchiveDTO } from '@/models/dto/user/NewArchiveDTO';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import { AVATAR_CROP, takePhoto, type PhotoTools } from '@/component/photo/photoFlow';
 import type { ArchiveUser } from '@/pages/mine/archives/FileBagWidgetState';
-import { failureMessage } from '@/services/base/serviceCall';
+import { Latest } from '@/services/base/Latest';
+import { userAction } from '@/services/base/userAction';
 import { CustomToast } from '@/utils/CustomToast';
 import { eventBus, UpdateMainPaper } from '@/utils/eventBus';
 import { Log } from '@/utils/Log';
@@ -45,8 +46,8 @@ export class ModifyArchiveWidgetState {
   readonly record: ArchievsInfoDTO;
   /** A save is under way: further taps on the button are ignored. */
   saving = false;
-  private photoSeq = 0;
-  private disposed = false;
+  /** The avatar picks: only the latest one, on a page still open, may set the picture. */
+  private readonly avatarPicks = new Latest();
 
   constructor(
     private readonly original: ArchievsInfoDTO,
@@ -61,7 +62,7 @@ export class ModifyArchiveWidgetState {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.avatarPicks.drop();
   }
 
   get isNew(): boolean {
@@ -116,17 +117,17 @@ export class ModifyArchiveWidgetState {
    * cancelled step, a failed upload or an answer without an address leaves the previous one.
    */
   async changeAvatar(): Promise<void> {
-    const seq = ++this.photoSeq;
+    const current = this.avatarPicks.next();
     let url: string | null;
     try {
       url = await takePhoto(this.photos, (path) => this._cropperImage(path));
     } catch (e) {
       Log.warn(`avatar not replaced: ${e instanceof Error ? e.message : String(e)}`);
-      if (seq === this.photoSeq && !this.disposed) void CustomToast.showToast('头像上传失败，请重试');
+      if (current()) void CustomToast.showToast('头像上传失败，请重试');
       return;
     }
-    // an older pick that finishes late must not replace a newer one
-    if (url === null || seq !== this.photoSeq || this.disposed) return;
+    // an older pick that finishes late must not replace a newer one, nor any pick a closed page
+    if (url === null || !current()) return;
     this.record.headimg = url;
   }
 
@@ -137,22 +138,18 @@ export class ModifyArchiveWidgetState {
   }
 
   async createArchive(): Promise<void> {
-    if (!this.passesChecks() || this.saving) return;
-    this.saving = true;
+    if (!this.passesChecks()) return;
     const sent = ArchievsInfoDTO.fromJson({
       ...ArchievsInfoDTO.toJson(this.record),
       lat: NEW_ARCHIVE_LAT,
       lng: NEW_ARCHIVE_LNG,
     });
-    let answer: NewArchiveDTO | null;
-    try {
-      answer = await this.userService.createArchive(sent);
-    } catch (e) {
-      this.failed(e);
-      return;
-    } finally {
-      this.saving = false;
-    }
+    // a refusal or a failed request: the page stays with what the user entered
+    const saved = await userAction(this, 'saving', async () => ({
+      answer: await this.userService.createArchive(sent),
+    }));
+    if (!saved) return;
+    const { answer } = saved;
     this.record.lat = sent.lat;
     this.record.lng = sent.lng;
     const id = answer?.id;
@@ -164,16 +161,12 @@ export class ModifyArchiveWidgetState {
   }
 
   async modifyArchive(): Promise<void> {
-    if (!this.passesChecks() || this.saving) return;
-    this.saving = true;
-    try {
+    if (!this.passesChecks()) return;
+    const saved = await userAction(this, 'saving', async () => {
       await this.userService.modifyArchive(ArchievsInfoDTO.fromJson(ArchievsInfoDTO.toJson(this.record)));
-    } catch (e) {
-      this.failed(e);
-      return;
-    } finally {
-      this.saving = false;
-    }
+      return true;
+    });
+    if (!saved) return;
     this.user.getArchivesList();
     this.commit();
     eventBus.fire(new UpdateMainPaper());
@@ -186,12 +179,6 @@ export class ModifyArchiveWidgetState {
     if (msg === '') return true;
     void CustomToast.showToast(msg);
     return false;
-  }
-
-  /** A refusal or a failed request: the page stays with what the user entered. */
-  private failed(e: unknown): void {
-    const msg = failureMessage(e);
-    if (msg !== null) void CustomToast.showToast(msg);
   }
 
   /** The saved values into the opener's record. */

@@ -145,6 +145,38 @@ describe('the ID-card photos', () => {
     expect(state.tileImage('back')).toEqual({ url: 'http://img/2.jpg' });
   });
 
+  it('a slow pick loses to a newer pick of its own side only, and to a closed page', async () => {
+    const releases: ((url: string) => void)[] = [];
+    const tools: PhotoTools = {
+      chooseSource: async () => 'album',
+      pick: async () => 'picked://1/id.jpg',
+      crop: async () => 'picked://2/crop.jpg',
+      upload: () => new Promise<string>((r) => releases.push(r)),
+    };
+    const state = new ApplicationWidgetState(
+      { registerLogon: vi.fn(), registerLogonStatus: vi.fn() },
+      tools,
+      () => null,
+    );
+    const oldFront = state.choosePhoto('front');
+    const back = state.choosePhoto('back');
+    const newFront = state.choosePhoto('front');
+    await vi.waitFor(() => expect(releases).toHaveLength(3));
+    releases[2]!('http://img/front-new.jpg');
+    await newFront;
+    releases[0]!('http://img/front-old.jpg');
+    releases[1]!('http://img/back.jpg');
+    await Promise.all([oldFront, back]);
+    expect([state.frontUrl, state.backUrl]).toEqual(['http://img/front-new.jpg', 'http://img/back.jpg']);
+
+    const late = state.choosePhoto('back');
+    await vi.waitFor(() => expect(releases).toHaveLength(4));
+    state.dispose();
+    releases[3]!('http://img/back-late.jpg');
+    await late;
+    expect(state.backUrl).toBe('http://img/back.jpg');
+  });
+
   it('an answer without an address keeps the tile as it was', async () => {
     const { state } = setup(['http://img/1.jpg', null]);
     await state.choosePhoto('front');

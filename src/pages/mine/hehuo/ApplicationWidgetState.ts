@@ -1,9 +1,10 @@
 import { ID_CARD_CROP, takePhoto, type PhotoTools } from '@/component/photo/photoFlow';
-import { submittedStatus, type PartnerStatusDTO } from '@/models/dto/user/PartnerStatusDTO';
+import { submittedStatus } from '@/models/dto/user/PartnerStatusDTO';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import type { PartnerStatusSource } from '@/pages/mine/hehuo/HehuoWidgetState';
-import { failureMessage } from '@/services/base/serviceCall';
+import { Latest } from '@/services/base/Latest';
+import { userAction } from '@/services/base/userAction';
 import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
 
@@ -40,7 +41,8 @@ export class ApplicationWidgetState {
   frontUrl: string | null = null;
   backUrl: string | null = null;
   submitting = false;
-  private readonly photoSeq: Record<IdCardSide, number> = { front: 0, back: 0 };
+  /** The photo picks of each side: only the latest one, on a page still open, may set its tile. */
+  private readonly photoPicks: Record<IdCardSide, Latest> = { front: new Latest(), back: new Latest() };
   private disposed = false;
 
   constructor(
@@ -51,6 +53,8 @@ export class ApplicationWidgetState {
 
   dispose(): void {
     this.disposed = true;
+    this.photoPicks.front.drop();
+    this.photoPicks.back.drop();
   }
 
   setRealName(text: string): void {
@@ -74,16 +78,17 @@ export class ApplicationWidgetState {
 
   /** A photo tile: sheet, camera or album, ID-card cropper, upload; the tile shows the uploaded photo. */
   async choosePhoto(side: IdCardSide): Promise<void> {
-    const seq = ++this.photoSeq[side];
+    const current = this.photoPicks[side].next();
     let url: string | null;
     try {
       url = await takePhoto(this.photos, (path) => this._cropperImage(path));
     } catch (e) {
       Log.warn(`ID-card photo not replaced: ${e instanceof Error ? e.message : String(e)}`);
-      if (seq === this.photoSeq[side] && !this.disposed) void CustomToast.showToast('照片上传失败，请重试');
+      if (current()) void CustomToast.showToast('照片上传失败，请重试');
       return;
     }
-    if (url === null || seq !== this.photoSeq[side] || this.disposed) return;
+    // an older pick of the same side that finishes late must not replace a newer one, nor any pick a closed page
+    if (url === null || !current()) return;
     if (side === 'front') this.frontUrl = url;
     else this.backUrl = url;
   }
@@ -95,27 +100,19 @@ export class ApplicationWidgetState {
       void CustomToast.showToast(msg);
       return;
     }
-    if (this.submitting) return;
-    this.submitting = true;
-    showLoading('请求处理中');
-    let answer: PartnerStatusDTO | null;
-    try {
+    const sent = await userAction(this, 'submitting', async () => {
+      showLoading('请求处理中');
       await this.homeService.registerLogon({
         real_name: this.realName,
         tel: this.tel,
         id_card_front: this.frontUrl,
         id_card_back: this.backUrl,
       });
-      answer = await this.homeService.registerLogonStatus();
-    } catch (e) {
-      const failure = failureMessage(e);
-      if (failure !== null) void CustomToast.showToast(failure);
-      return;
-    } finally {
+      const answer = await this.homeService.registerLogonStatus();
       hideLoading();
-      this.submitting = false;
-    }
-    if (this.disposed) return;
-    void pushRoute(this.navigator, '/application_result', { status: submittedStatus(answer) });
+      return { answer };
+    });
+    if (!sent || this.disposed) return;
+    void pushRoute(this.navigator, '/application_result', { status: submittedStatus(sent.answer) });
   }
 }

@@ -1,7 +1,6 @@
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import { applicationStatus, type PartnerStatusDTO } from '@/models/dto/user/PartnerStatusDTO';
-import { failureMessage } from '@/services/base/serviceCall';
-import { CustomToast } from '@/utils/CustomToast';
+import { userAction } from '@/services/base/userAction';
 
 export interface PartnerStatusSource {
   /** GET /register_status; the service shows its own overlay. */
@@ -31,19 +30,11 @@ export class HehuoWidgetState {
       void pushRoute(this.navigator, '/login');
       return;
     }
-    if (this.asking) return;
-    this.asking = true;
-    let answer: PartnerStatusDTO | null;
-    try {
-      answer = await this.homeService.registerLogonStatus();
-    } catch (e) {
-      const msg = failureMessage(e);
-      if (msg !== null) void CustomToast.showToast(msg);
-      return;
-    } finally {
-      this.asking = false;
-    }
-    const status = applicationStatus(answer);
+    const asked = await userAction(this, 'asking', async () => ({
+      answer: await this.homeService.registerLogonStatus(),
+    }));
+    if (!asked) return;
+    const status = applicationStatus(asked.answer);
     if (status !== null) void pushRoute(this.navigator, '/application_result', { status });
     else void pushRoute(this.navigator, '/application');
   }
