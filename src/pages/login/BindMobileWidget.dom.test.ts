@@ -1,32 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { MODEL_SCOPE } from '@/component/useModel';
+import { beforeEach, describe, expect, it } from 'vitest';
 import BindMobileWidget from '@/pages/login/BindMobileWidget.vue';
-import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
-import { StackNavigator } from '@/platform/navigator/StackNavigator';
 import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
-import { loadStore } from '../../../test/platform';
+import { mountPage, type MountedPage } from '../../../test/mountPage';
 
 describe('BindMobileWidget', () => {
-  let w: VueWrapper;
-  let nav: StackNavigator;
-  const byId = (id: string) => w.find(`[data-testid="${id}"]`);
+  let page: MountedPage;
+  const byId = (id: string) => page.byId(id);
 
   beforeEach(async () => {
-    await loadStore();
-    const scope = new ModelScope([reactive(new UserInfoVModel())]);
-    navigatorKey.currentContext = scope;
-    nav = new StackNavigator({ onGenerateRoute: ({ name }) => ({ name, component: {} }) });
-    for (const name of ['/', '/login', '/bind_mobile']) void nav.pushNamed(name);
-    navigatorKey.currentState = nav;
-    w = mount(BindMobileWidget, { global: { provide: { [MODEL_SCOPE as symbol]: scope } } });
-    await flushPromises();
-  });
-  afterEach(() => {
-    w.unmount();
-    navigatorKey.currentState = null;
-    navigatorKey.currentContext = null;
+    page = await mountPage(BindMobileWidget, {
+      models: () => [new UserInfoVModel()],
+      routes: ['/', '/login', '/bind_mobile'],
+    });
   });
 
   it.each([
@@ -46,6 +31,6 @@ describe('BindMobileWidget', () => {
   ])('the link %s reads %s and opens %s over the page', async (id, text, route) => {
     expect(byId(id).text()).toBe(text);
     await byId(id).trigger('click');
-    expect(nav.routes.map((r) => r.spec.name)).toEqual(['/', '/login', '/bind_mobile', route]);
+    expect(page.routeNames()).toEqual(['/', '/login', '/bind_mobile', route]);
   });
 });

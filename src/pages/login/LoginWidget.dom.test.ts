@@ -1,50 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { MODEL_SCOPE } from '@/component/useModel';
 import { Config } from '@/entry/Config';
 import LoginWidget from '@/pages/login/LoginWidget.vue';
-import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
-import { StackNavigator } from '@/platform/navigator/StackNavigator';
 import { setWeChat, WebWeChatSdk } from '@/platform/wechat';
 import { MsgInfoModel } from '@/vmodel/MsgInfoModel';
 import { ReviewModel } from '@/vmodel/ReviewModel';
 import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
-import { loadStore } from '../../../test/platform';
+import { mountPage as mountLoginPage, type MountedPage } from '../../../test/mountPage';
 
 describe('LoginWidget', () => {
-  let w: VueWrapper;
-  let nav: StackNavigator;
+  let page: MountedPage;
   let review: ReviewModel;
 
-  const pushed = () => nav.routes.map((r) => r.spec.name);
-  const byId = (id: string) => w.find(`[data-testid="${id}"]`);
+  const pushed = () => page.routeNames();
+  const byId = (id: string) => page.byId(id);
 
   async function mountPage(): Promise<void> {
-    w = mount(LoginWidget, {
-      global: { provide: { [MODEL_SCOPE as symbol]: navigatorKey.currentContext } },
+    page = await mountLoginPage(LoginWidget, {
+      models: () => [new UserInfoVModel(), new MsgInfoModel(), review],
+      routes: ['/login'],
     });
-    await flushPromises();
   }
 
-  beforeEach(async () => {
-    await loadStore();
+  beforeEach(() => {
     review = reactive(new ReviewModel()) as ReviewModel;
-    navigatorKey.currentContext = new ModelScope([
-      reactive(new UserInfoVModel()),
-      reactive(new MsgInfoModel()),
-      review,
-    ]);
-    nav = new StackNavigator({ onGenerateRoute: ({ name }) => ({ name, component: {} }) });
-    void nav.pushNamed('/login');
-    navigatorKey.currentState = nav;
     setWeChat(new WebWeChatSdk());
   });
   afterEach(() => {
-    w?.unmount();
     setWeChat(null);
-    navigatorKey.currentState = null;
-    navigatorKey.currentContext = null;
   });
 
   it.each([
@@ -77,7 +60,7 @@ describe('LoginWidget', () => {
     ['"隐私协议"', '/privacy'],
   ])('the link %s opens %s', async (text, route) => {
     await mountPage();
-    await w
+    await page.wrapper
       .findAll('.consent-line__link')
       .find((a) => a.text() === text)!
       .trigger('click');
@@ -93,6 +76,6 @@ describe('LoginWidget', () => {
     review.iosReview = flag;
     await mountPage();
     expect(byId('wechat').exists()).toBe(shown);
-    expect(w.text().includes('登录即代表同意')).toBe(shown);
+    expect(page.wrapper.text().includes('登录即代表同意')).toBe(shown);
   });
 });

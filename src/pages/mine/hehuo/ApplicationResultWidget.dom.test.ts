@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import ApplicationResultWidget from '@/pages/mine/hehuo/ApplicationResultWidget.vue';
 import { asset } from '@/utils/asset';
+import { mountPage } from '../../../../test/mountPage';
 
 describe('ApplicationResultWidget', () => {
   it.each([
@@ -23,5 +24,17 @@ describe('ApplicationResultWidget', () => {
     expect(w.find('[data-testid="status-hint"]').text()).toBe(hint);
     expect(w.find('[data-testid="result-home"]').text()).toBe('返回首页');
     w.unmount();
+  });
+
+  it.each(['app-bar-back', 'result-home'])('%s returns home: a fresh shell above the first route only', async (id) => {
+    const page = await mountPage(ApplicationResultWidget, {
+      props: { status: 2 },
+      routes: ['/', '/hehuo', '/application_result'],
+    });
+    expect(page.byId('app-bar-back').attributes('aria-label')).toBe('返回首页');
+    await page.byId(id).trigger('click');
+    await page.byId(id).trigger('click');
+    expect(page.routeNames()).toEqual(['/', undefined]);
+    expect(page.navigator.routes[1]?.spec.kind).toBe('page');
   });
 });

@@ -1,41 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { MODEL_SCOPE } from '@/component/useModel';
+import { beforeEach, describe, expect, it } from 'vitest';
 import SettingWidget from '@/pages/mine/setting/SettingWidget.vue';
-import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
-import { StackNavigator } from '@/platform/navigator/StackNavigator';
 import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
-import { loadStore } from '../../../../test/platform';
+import { mountPage, type MountedPage } from '../../../../test/mountPage';
 
 describe('SettingWidget', () => {
-  let w: VueWrapper;
-  let nav: StackNavigator;
-  const names = () => nav.routes.map((r) => r.spec.name);
-  const row = (title: string) => w.findAll('.setting-item').find((r) => r.text().startsWith(title))!;
+  let page: MountedPage;
+  const row = (title: string) => page.wrapper.findAll('.setting-item').find((r) => r.text().startsWith(title))!;
 
   beforeEach(async () => {
-    await loadStore();
-    const scope = new ModelScope([reactive(new UserInfoVModel())]);
-    nav = new StackNavigator({ onGenerateRoute: ({ name }) => ({ name, component: {} }) });
-    for (const name of ['/', '/setting']) void nav.pushNamed(name);
-    navigatorKey.currentState = nav;
-    w = mount(SettingWidget, { global: { provide: { [MODEL_SCOPE as symbol]: scope } } });
-    await flushPromises();
-  });
-  afterEach(() => {
-    w.unmount();
-    navigatorKey.currentState = null;
+    page = await mountPage(SettingWidget, { models: () => [new UserInfoVModel()], routes: ['/', '/setting'] });
   });
 
   it('lists its rows in order, the version row showing the installed version', () => {
-    expect(w.findAll('.setting-item').map((r) => r.find('.setting-title').text())).toEqual([
+    expect(page.wrapper.findAll('.setting-item').map((r) => r.find('.setting-title').text())).toEqual([
       '用户协议',
       '隐私政策',
       '当前版本',
       '关于我们',
     ]);
-    expect(w.find('[data-testid="version"]').text()).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(page.byId('version').text()).toMatch(/^\d+\.\d+\.\d+$/);
   });
 
   it.each([
@@ -45,6 +28,6 @@ describe('SettingWidget', () => {
     ['关于我们', ['/', '/setting', '/about']],
   ])('"%s" leads to %j', async (title, routes) => {
     await row(title).trigger('click');
-    expect(names()).toEqual(routes);
+    expect(page.routeNames()).toEqual(routes);
   });
 });

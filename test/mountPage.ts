@@ -1,0 +1,74 @@
+import { afterEach } from 'vitest';
+import { isReactive, reactive, type Component } from 'vue';
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
+import { MODEL_SCOPE } from '@/component/useModel';
+import type { RouteName } from '@/constants/routeMap';
+import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
+import { StackNavigator } from '@/platform/navigator/StackNavigator';
+import { loadStore } from './platform';
+
+export interface MountPageOptions {
+  /**
+   * The shared view models of the page's scope, created once the settings store is loaded (as the root
+   * creates them); made reactive unless they already are.
+   */
+  models?: () => object[];
+  /** The page's props, as its route builder would hand them. */
+  props?: Record<string, unknown>;
+  /**
+   * The named routes on the stack when the page opens, bottom to top (the page's own last, or '/' for an
+   * unnamed one). Each named push the page makes adds an empty route of that name, so a test reads where
+   * the page led from `routeNames()`.
+   */
+  routes?: readonly (RouteName | '/')[];
+  /** Further values provided to the page (an injection key → its value). */
+  provide?: Record<string | symbol, unknown>;
+}
+
+export interface MountedPage {
+  wrapper: VueWrapper;
+  navigator: StackNavigator;
+  models: ModelScope;
+  /** The names of the routes on the stack, bottom to top. */
+  routeNames(): (string | undefined)[];
+  /** The element of the page with the given `data-testid`. */
+  byId(id: string): DOMWrapper<Element>;
+}
+
+const mounted: { wrapper: VueWrapper; navigator: StackNavigator }[] = [];
+
+// Every page mounted by a test is taken down after it, with the global navigator and model scope.
+afterEach(() => {
+  for (const m of mounted.splice(0)) {
+    m.wrapper.unmount();
+    m.navigator.dispose();
+  }
+  navigatorKey.currentState = null;
+  navigatorKey.currentContext = null;
+});
+
+/**
+ * Mounts a page as the app shows it: the settings store loaded, its models in the page's scope and in the
+ * global one, a navigator with the given routes in `Routes.navigatorKey`, and the render settled.
+ */
+export async function mountPage(page: Component, options: MountPageOptions = {}): Promise<MountedPage> {
+  await loadStore();
+  const models = new ModelScope((options.models?.() ?? []).map((m) => (isReactive(m) ? m : reactive(m))));
+  const navigator = new StackNavigator({ onGenerateRoute: ({ name }) => ({ name, component: {} }) });
+  for (const name of options.routes ?? []) void navigator.pushNamed(name);
+  navigatorKey.currentContext = models;
+  navigatorKey.currentState = navigator;
+  const wrapper = mount(page, {
+    props: options.props,
+    global: { provide: { [MODEL_SCOPE as symbol]: models, ...options.provide } },
+  });
+  mounted.push({ wrapper, navigator });
+  await flushPromises();
+  return {
+    wrapper,
+    navigator,
+    models,
+    routeNames: () => navigator.routes.map((r) => r.spec.name),
+    byId: (id) => wrapper.find(`[data-testid="${id}"]`),
+  };
+}
