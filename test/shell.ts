@@ -4,14 +4,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Config } from '@/entry/Config';
 import MyApp from '@/entry/MyApp.vue';
 import type { ModelFactory } from '@/entry/providers';
-import { resetProviders } from '@/entry/providers';
+import { modelFactories, resetProviders } from '@/entry/providers';
 import { setWeChat, WebWeChatSdk } from '@/platform/wechat';
 import { SpUtil } from '@/utils/SpUtil';
 import type { VersionApi } from '@/vmodel/ReviewModel';
-import { MsgInfoModel } from '@/vmodel/MsgInfoModel';
-import { NameInfoModel } from '@/vmodel/NameInfoModel';
 import { ReviewModel } from '@/vmodel/ReviewModel';
-import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
 import { loadStore } from './platform';
 
 /** A scripted "/get_version2": each call waits for the test to answer or fail it. */
@@ -66,10 +63,12 @@ export async function startShell(market = 6, versions = new FakeVersionApi()): P
   const wechat = new WebWeChatSdk();
   setWeChat(wechat);
   const created: string[] = [];
+  // the app's own wiring, with the review query scripted
+  const [user, messages, naming] = modelFactories;
   const models: ModelFactory[] = [
-    () => (created.push('UserInfoVModel'), new UserInfoVModel()),
-    () => (created.push('MsgInfoModel'), new MsgInfoModel()),
-    () => (created.push('NameInfoModel'), new NameInfoModel()),
+    (m) => (created.push('UserInfoVModel'), user!(m)),
+    (m) => (created.push('MsgInfoModel'), messages!(m)),
+    (m) => (created.push('NameInfoModel'), naming!(m)),
     () => (created.push('ReviewModel'), new ReviewModel(versions, async () => '2.0.0')),
   ];
   const wrapper = mount(MyApp, { props: { models, handleBack: false }, attachTo: document.body });

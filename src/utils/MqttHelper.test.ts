@@ -4,13 +4,11 @@ import type { Client as BrokerClient, ConnectPacket, Subscription } from 'aedes'
 import { connect as connectRaw, type MqttClient } from 'mqtt';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/entry/Config';
-import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
 import { brokerUrl, type MqttOpener } from '@/platform/mqttTransport';
 import { eventBus, ShowMsgDetail } from '@/utils/eventBus';
 import { Log, LogLevel } from '@/utils/Log';
-import { MqttHelper, type PushMessage } from '@/utils/MqttHelper';
+import { MqttHelper, type PushDeliveries, type PushMessage } from '@/utils/MqttHelper';
 import { mqttSession, signaturePassword } from '@/utils/mqttCredentials';
-import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
 import { MsgInfoModel } from '@/vmodel/MsgInfoModel';
 import { startBroker, type Broker } from '../../sandbox/broker';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
@@ -52,17 +50,33 @@ function messageModel() {
   return { m, systemList, chatList };
 }
 
+// The customer and message model of the last `share`: helpers deliver into it, connections are for it.
+let shared: { id: number | null | undefined; messages: MsgInfoModel | null } = { id: undefined, messages: null };
+
 function share(customerId: number | null) {
-  const user = new UserInfoVModel(undefined, { mqttHelper: { mqttConnect: async () => {}, close: () => {} } });
-  vi.spyOn(user, 'userInfo', 'get').mockReturnValue({ ...user.userInfo, id: customerId });
   const messages = messageModel();
-  navigatorKey.currentContext = new ModelScope([user, messages.m]);
+  shared = { id: customerId, messages: messages.m };
   return messages;
+}
+
+/** The id the owner would pass: the shared customer's, which may be missing. */
+function customer(): number {
+  return shared.id as number;
+}
+
+const deliveries: PushDeliveries = {
+  notice: async () => shared.messages?.systemList(),
+  chat: async () => shared.messages?.chatList(),
+};
+
+function pushHelper(open?: MqttOpener): MqttHelper {
+  return new MqttHelper(deliveries, open);
 }
 
 let chatEvents = 0;
 
 beforeEach(() => {
+  shared = { id: undefined, messages: null };
   captureConsole();
   Log.setLevel(LogLevel.debug);
   chatEvents = 0;
@@ -70,7 +84,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  navigatorKey.currentContext = null;
   vi.restoreAllMocks();
 });
 
@@ -133,7 +146,7 @@ describe('push listener', () => {
     ['a delivery judged by its first: nothing then notice', [NOTICE, `${NOTICE}/n`], 0, 0, 0],
   ])('%s', async (_what, delivered, notices, chats, events) => {
     const { systemList, chatList } = share(123);
-    new MqttHelper().handleDelivery(delivered.map(msg), topics);
+    pushHelper().handleDelivery(delivered.map(msg), topics);
     await Promise.resolve();
     expect([systemList.mock.calls.length, chatList.mock.calls.length, chatEvents]).toEqual([notices, chats, events]);
     expect(lines).toContain('Received message:有新消息');
@@ -141,7 +154,7 @@ describe('push listener', () => {
 
   it('a payload that is not UTF-8 still reloads, and costs only the console line', async () => {
     const { systemList } = share(123);
-    new MqttHelper().handleDelivery([{ topic: `${NOTICE}/n`, payload: new Uint8Array([0xff, 0xfe]) }], topics);
+    pushHelper().handleDelivery([{ topic: `${NOTICE}/n`, payload: new Uint8Array([0xff, 0xfe]) }], topics);
     expect(systemList).toHaveBeenCalledTimes(1);
     expect(lines.some((l) => l.startsWith('Received message:'))).toBe(false);
   });
@@ -149,7 +162,7 @@ describe('push listener', () => {
   it('a failing reload reaches nobody', async () => {
     const { m } = share(123);
     vi.spyOn(m, 'systemList').mockRejectedValue(new Error('offline'));
-    new MqttHelper().handleDelivery([msg(`${NOTICE}/n`)], topics);
+    pushHelper().handleDelivery([msg(`${NOTICE}/n`)], topics);
     await new Promise((r) => setTimeout(r, 0));
     expect(lines.some((l) => l.includes('offline'))).toBe(true);
   });
@@ -177,7 +190,7 @@ describe('against the sandbox broker', () => {
     for (const h of helpers.splice(0)) h.close();
   });
   function helper(): MqttHelper {
-    const h = new MqttHelper();
+    const h = pushHelper();
     helpers.push(h);
     return h;
   }
@@ -185,7 +198,7 @@ describe('against the sandbox broker', () => {
   it('connects for the shared user, subscribes both topics, and hears a notice push', async () => {
     const { systemList, chatList } = share(123);
     const h = helper();
-    await h.mqttConnect();
+    await h.mqttConnect(customer());
     expect(lines.filter((l) => l.startsWith('Subscribed topic: '))).toEqual([
       `Subscribed topic: ${NOTICE}`,
       `Subscribed topic: ${CHAT}`,
@@ -198,7 +211,7 @@ describe('against the sandbox broker', () => {
 
   it('hears a chat push: the chat page is told and the chat list reloads', async () => {
     const { chatList } = share(123);
-    await helper().mqttConnect();
+    await helper().mqttConnect(customer());
     await sandbox.publish(`${CHAT}/teacher_8`, 'hi');
     await waitFor('the chat reload', () => chatList.mock.calls.length === 1);
     expect(chatEvents).toBe(1);
@@ -218,7 +231,7 @@ describe('against the sandbox broker', () => {
   ])('connects nothing with %s', async (_what, id) => {
     if (id !== undefined) share(id);
     const h = helper();
-    await h.mqttConnect();
+    await h.mqttConnect(customer());
     expect(h.openClients).toBe(0);
     expect(lines.some((l) => l.startsWith('Subscribed') || l.startsWith('Exception'))).toBe(false);
   });
@@ -227,7 +240,7 @@ describe('against the sandbox broker', () => {
     share(123);
     Config.inst.mqttAccessKeySecret = 'NotTheSandboxSecret000000000000';
     const h = helper();
-    await expect(h.mqttConnect()).resolves.toBeUndefined();
+    await expect(h.mqttConnect(customer())).resolves.toBeUndefined();
     expect(lines.some((l) => /^Exception: .+/.test(l))).toBe(true);
     expect(lines.some((l) => l.startsWith('Subscribed') || l.startsWith('Failed to subscribe'))).toBe(false);
     expect(h.openClients).toBe(0);
@@ -236,8 +249,8 @@ describe('against the sandbox broker', () => {
   it("a new connection for the same customer closes the owner's previous one", async () => {
     share(123);
     const h = helper();
-    await h.mqttConnect();
-    await h.mqttConnect();
+    await h.mqttConnect(customer());
+    await h.mqttConnect(customer());
     expect(h.openClients).toBe(1);
     expect(lines.filter((l) => l === 'Disconnected')).toHaveLength(1);
   });
@@ -246,8 +259,8 @@ describe('against the sandbox broker', () => {
     share(123);
     const a = helper();
     const b = helper();
-    await a.mqttConnect();
-    await b.mqttConnect();
+    await a.mqttConnect(customer());
+    await b.mqttConnect(customer());
     await waitFor('the older connection to end', () => a.openClients === 0);
     expect(b.openClients).toBe(1);
     expect(lines).toContain('Disconnected');
@@ -256,7 +269,7 @@ describe('against the sandbox broker', () => {
   it("close (the logout) ends the owner's connection", async () => {
     const { systemList } = share(123);
     const h = helper();
-    await h.mqttConnect();
+    await h.mqttConnect(customer());
     h.close();
     expect(h.openClients).toBe(0);
     await sandbox.publish(`${NOTICE}/n`, 'x');
@@ -267,7 +280,7 @@ describe('against the sandbox broker', () => {
   it('close while the connection is being prepared opens nothing', async () => {
     share(123);
     const h = helper();
-    const pending = h.mqttConnect();
+    const pending = h.mqttConnect(customer());
     h.close();
     await pending;
     expect(h.openClients).toBe(0);
@@ -283,9 +296,9 @@ describe('against the sandbox broker', () => {
       attach(client);
       return client;
     };
-    const h = new MqttHelper(overWebSocket);
+    const h = pushHelper(overWebSocket);
     helpers.push(h);
-    await h.mqttConnect();
+    await h.mqttConnect(customer());
     expect(lines).toContain(`Subscribed topic: ${CHAT}`);
     await sandbox.publish(`${CHAT}/m`, 'hi');
     await waitFor('the chat reload', () => chatList.mock.calls.length === 1);
@@ -294,7 +307,7 @@ describe('against the sandbox broker', () => {
   it("the console never holds the user name, the password or the secret, the library's own lines included", async () => {
     const { systemList } = share(123);
     const h = helper();
-    await h.mqttConnect();
+    await h.mqttConnect(customer());
     await sandbox.publish(`${NOTICE}/n`, 'x');
     await waitFor('the notice reload', () => systemList.mock.calls.length === 1);
     h.close();
@@ -314,8 +327,8 @@ describe('an unreachable broker', () => {
     share(123);
     Config.inst.mqttHost = '127.0.0.1';
     Config.inst.mqttPort = await closedPort();
-    const h = new MqttHelper();
-    await expect(h.mqttConnect()).resolves.toBeUndefined();
+    const h = pushHelper();
+    await expect(h.mqttConnect(customer())).resolves.toBeUndefined();
     expect(lines.some((l) => l.startsWith('Exception: ') && l.includes('ECONNREFUSED'))).toBe(true);
     expect(lines.some((l) => l.startsWith('Subscribed') || l.startsWith('Failed to subscribe'))).toBe(false);
     expect(h.openClients).toBe(0);
@@ -365,8 +378,8 @@ describe('the connect packet and its order', () => {
 
   it('MQTT 3.1 with the signature credentials, a clean session, keep-alive 60 and the will', async () => {
     share(123);
-    const h = new MqttHelper();
-    await h.mqttConnect();
+    const h = pushHelper();
+    await h.mqttConnect(customer());
     h.close();
     expect(packets).toHaveLength(1);
     const p = packets[0] as ConnectPacket;
@@ -398,8 +411,8 @@ describe('the connect packet and its order', () => {
 
   it('subscribes the notice topic, then the chat topic, only after the broker accepted the connection', async () => {
     share(123);
-    const h = new MqttHelper();
-    await h.mqttConnect();
+    const h = pushHelper();
+    await h.mqttConnect(customer());
     h.close();
     expect(seen).toEqual([
       'ready GID_APP_CLIENT@@@123',
@@ -438,8 +451,8 @@ describe('the connect packet and its order', () => {
     const watcher = await willWatcher();
     try {
       share(123);
-      const h = new MqttHelper();
-      await h.mqttConnect();
+      const h = pushHelper();
+      await h.mqttConnect(customer());
       clients.get('GID_APP_CLIENT@@@123')?.conn.destroy();
       await waitFor('the will', () => watcher.wills.length === 1);
       expect(watcher.wills).toEqual(['willtopic Will message']);
@@ -454,9 +467,9 @@ describe('the connect packet and its order', () => {
     const watcher = await willWatcher();
     try {
       share(123);
-      const h = new MqttHelper();
-      await h.mqttConnect();
-      await afterDisconnect(() => h.mqttConnect());
+      const h = pushHelper();
+      await h.mqttConnect(customer());
+      await afterDisconnect(() => h.mqttConnect(customer()));
       expect(h.openClients).toBe(1);
       await afterDisconnect(() => h.close());
       expect(h.openClients).toBe(0);
@@ -468,12 +481,12 @@ describe('the connect packet and its order', () => {
 
   it('two owners of the same customer: the broker ends the older as a duplicate, with its will', async () => {
     const watcher = await willWatcher();
-    const a = new MqttHelper();
-    const b = new MqttHelper();
+    const a = pushHelper();
+    const b = pushHelper();
     try {
       share(123);
-      await a.mqttConnect();
-      await afterDisconnect(() => b.mqttConnect());
+      await a.mqttConnect(customer());
+      await afterDisconnect(() => b.mqttConnect(customer()));
       await waitFor('the older connection to end', () => a.openClients === 0);
       expect(b.openClients).toBe(1);
       expect(watcher.wills).toEqual(['willtopic Will message']);

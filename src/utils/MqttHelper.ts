@@ -1,12 +1,9 @@
 import { Config } from '@/entry/Config';
-import { navigatorKey, type ModelType } from '@/platform/navigator/navigatorKey';
 import { openMqttClient, type MqttClient, type MqttClientOptions, type MqttOpener } from '@/platform/mqttTransport';
 import { eventBus, ShowMsgDetail } from '@/utils/eventBus';
 import { Log } from '@/utils/Log';
 import { mqttSession, type MqttSession } from '@/utils/mqttCredentials';
 import { formatLibraryLine } from '@/utils/mqttLog';
-import { MsgInfoModel } from '@/vmodel/MsgInfoModel';
-import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
 
 /** One received message. */
 export interface PushMessage {
@@ -17,12 +14,10 @@ export interface PushMessage {
 /** The topics a delivery is matched against. */
 export type PushTopics = Pick<MqttSession, 'noticeTopic' | 'chatTopic'>;
 
-function shared<T>(type: ModelType<T>): T | null {
-  try {
-    return navigatorKey.currentContext?.read(type) ?? null;
-  } catch {
-    return null;
-  }
+/** What a push makes the app do: reload the notice list, or the chat list. */
+export interface PushDeliveries {
+  notice(): Promise<unknown>;
+  chat(): Promise<unknown>;
 }
 
 function messageOf(e: unknown): string {
@@ -40,8 +35,8 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 const RELEASE_WAIT_MS = 1000;
 
 /**
- * The push connection of the signed-in customer: a push reloads the notice list or the chat list of the
- * shared message model. Each owner (the user model, each tab shell) has its own helper; a new connection
+ * The push connection of the signed-in customer: a push reloads the notice list or the chat list through
+ * the deliveries its owner gives. Each owner (the user model, each tab shell) has its own helper; a new connection
  * for the same customer closes the owner's previous one, and `close` ends them all (the logout). The
  * library does not reconnect: a lost connection stays lost until the next `mqttConnect`.
  */
@@ -52,19 +47,22 @@ export class MqttHelper {
   // Bumped by close(): a connection still being prepared then gives up.
   private round = 0;
 
-  constructor(private readonly open: MqttOpener = openMqttClient) {
+  constructor(
+    private readonly deliveries: PushDeliveries,
+    private readonly open: MqttOpener = openMqttClient,
+  ) {
     // Sealed objects are left alone by the view layer's reactivity, so the clients stay plain objects
     // even when the helper is reached through a reactive model.
     Object.seal(this);
   }
 
   /**
-   * Connects for the customer (the shared user model's "id" when none is given) and subscribes to its
-   * two topics. Never fails its caller: a refused or unreachable broker writes "Exception: ..." and the
-   * app runs on without pushes. Without a customer id nothing is connected.
+   * Connects for the customer and subscribes to its two topics. Never fails its caller: a refused or
+   * unreachable broker writes "Exception: ..." and the app runs on without pushes. An id that is no
+   * customer's (not a whole number above 0) connects nothing.
    */
-  async mqttConnect(customerId?: number): Promise<void> {
-    const id = customerId ?? shared(UserInfoVModel)?.userInfo.id ?? null;
+  async mqttConnect(customerId: number): Promise<void> {
+    const id = customerId;
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
       Log.info('MQTT: no customer signed in, not connecting');
       return;
@@ -172,14 +170,10 @@ export class MqttHelper {
     if (!first) return;
     const prefix = prefixOf(first.topic);
     if (prefix === topics.noticeTopic) {
-      shared(MsgInfoModel)
-        ?.systemList()
-        .catch((e: unknown) => Log.warn(`notice reload failed: ${messageOf(e)}`));
+      this.deliver('notice');
     } else if (prefix === topics.chatTopic) {
       eventBus.fire(new ShowMsgDetail());
-      shared(MsgInfoModel)
-        ?.chatList()
-        .catch((e: unknown) => Log.warn(`chat reload failed: ${messageOf(e)}`));
+      this.deliver('chat');
     }
     try {
       Log.info(`Received message:${utf8.decode(first.payload)}`);
@@ -189,6 +183,16 @@ export class MqttHelper {
   }
 
   // ---- internals ----
+
+  /** Runs one delivery; its failure (thrown or rejected) costs only a log line. */
+  private deliver(kind: keyof PushDeliveries): void {
+    const failed = (e: unknown) => Log.warn(`${kind} reload failed: ${messageOf(e)}`);
+    try {
+      this.deliveries[kind]().catch(failed);
+    } catch (e) {
+      failed(e);
+    }
+  }
 
   /** Registers the callbacks; answers the outcome of the connection attempt (null when accepted). */
   private watch(client: MqttClient, session: MqttSession): Promise<Error | null> {

@@ -2,6 +2,7 @@ import type { ImmsgDTO } from '@/models/dto/message/ImmsgDTO';
 import { MessageService } from '@/services/MessageService';
 import { Latest } from '@/services/base/Latest';
 import { ServiceDataError } from '@/services/base/serviceCall';
+import type { PushDeliveries } from '@/utils/MqttHelper';
 
 /** What the model needs of the message service. */
 export type MessageApi = Pick<MessageService, 'systemMsg' | 'imMsg'>;
@@ -64,4 +65,12 @@ export class MsgInfoModel {
     this._sysList = [];
     this._imList = [];
   }
+}
+
+/** The push connection's deliveries into the message model: a notice reloads the notices, a chat the chats. */
+export function messageDeliveries(messages: () => Pick<MsgInfoModel, 'systemList' | 'chatList'>): PushDeliveries {
+  return {
+    notice: () => messages().systemList(),
+    chat: () => messages().chatList(),
+  };
 }

@@ -7,11 +7,14 @@ import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import { UserInfoDTO } from '@/models/dto/user/UserInfoDTO';
 import { WechatLoginDTO } from '@/models/dto/user/WechatLoginDTO';
 import { StandInDeviceInfo, type StandInFailure } from '@/platform/device';
-import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
+import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import { StackNavigator } from '@/platform/navigator/StackNavigator';
 import type { NavigatorState, RouteSpec } from '@/platform/navigator/types';
 import { WEB_PACKAGE_INFO } from '@/platform/packageInfo';
 import { RemoteRepo } from '@/repository/RemoteRepo';
+import { providers, resetProviders } from '@/entry/providers';
+import { appNavigator } from '@/constants/routeMap';
+import { signInPages } from '@/pages/login/signInPages';
 import { NATIVE_BRIDGE_CHANNEL } from '@/utils/AppNativeBridge';
 import { TOAST_CHANNEL } from '@/utils/CustomToast';
 import { eventBus, LoginEventbus } from '@/utils/eventBus';
@@ -112,16 +115,26 @@ interface World {
   logins: boolean[];
 }
 
-/** A user model shared the way the root shares it (reactive, in the navigator key's scope). */
+/** A user model wired and shared the way the root does it (reactive, started, in the navigator key's scope). */
 function world(opts: { users?: ReturnType<typeof fakeUsers>; device?: StandInDeviceInfo } = {}): World {
   const users = opts.users ?? fakeUsers();
   const device = opts.device ?? android();
   const mqtt = fakeMqtt();
   const messageApi = fakeMessages();
-  const user = reactive(new UserInfoVModel(users, { mqttHelper: mqtt, device: () => device })) as UserInfoVModel;
-  const messages = reactive(new MsgInfoModel(messageApi)) as MsgInfoModel;
   const nav = fakeNavigator();
-  navigatorKey.currentContext = new ModelScope([user, messages]);
+  resetProviders();
+  const scope = providers([
+    (models) =>
+      new UserInfoVModel(users, {
+        mqttHelper: mqtt,
+        device: () => device,
+        messages: () => models.read(MsgInfoModel),
+        signInPages: signInPages(appNavigator),
+      }),
+    () => new MsgInfoModel(messageApi),
+  ]);
+  const user = scope.read(UserInfoVModel);
+  const messages = scope.read(MsgInfoModel);
   navigatorKey.currentState = nav as unknown as NavigatorState;
   const logins: boolean[] = [];
   eventBus.on(LoginEventbus, () => logins.push(user.isLogin));
@@ -202,6 +215,19 @@ describe('creation', () => {
     expect(seen).toEqual([true]);
     expect(users.getArchivesList).toHaveBeenCalledWith({});
     expect(user.archives).toEqual([{ id: 31 }, { id: 32 }]);
+  });
+
+  it('creating the model starts nothing: the stored sign-in waits for init', async () => {
+    void SpUtil.putBool('is_logined_in', true);
+    void SpUtil.putInt('id', 5);
+    const users = fakeUsers();
+    const user = reactive(new UserInfoVModel(users, { mqttHelper: fakeMqtt() })) as UserInfoVModel;
+    await settle();
+    expect([user.isLogin, user.userInfo.id]).toEqual([false, null]);
+    expect(users.getArchivesList).not.toHaveBeenCalled();
+    user.init();
+    await settle();
+    expect([user.isLogin, user.userInfo.id]).toEqual([true, 5]);
   });
 
   it('with nothing stored: signed out, an account of empty values whose id reads 0, no request', async () => {

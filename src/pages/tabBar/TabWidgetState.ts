@@ -3,7 +3,7 @@ import { Config } from '@/entry/Config';
 import type { WeChatSdk } from '@/platform/wechat';
 import { ToastGravity } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
-import { MqttHelper } from '@/utils/MqttHelper';
+import type { MqttHelper } from '@/utils/MqttHelper';
 import type { ReviewModel } from '@/vmodel/ReviewModel';
 import type { UserInfoVModel } from '@/vmodel/UserInfoVModel';
 
@@ -101,7 +101,8 @@ export interface TabShellDeps {
   showConsent: () => void;
   toast: (msg: string, gravity: ToastGravity) => void;
   now: () => number;
-  mqtt?: Pick<MqttHelper, 'mqttConnect' | 'close'>;
+  /** The shell's own push connection. */
+  mqtt: Pick<MqttHelper, 'mqttConnect' | 'close'>;
 }
 
 /** The tab shell's state: the tab set, the shown tab, the start task and the exit rule. */
@@ -114,7 +115,7 @@ export class TabWidgetState {
   private startTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: TabShellDeps) {
-    this.mqttHelper = deps.mqtt ?? new MqttHelper();
+    this.mqttHelper = deps.mqtt;
   }
 
   /** Call through the reactive proxy. */
@@ -156,7 +157,7 @@ export class TabWidgetState {
     }
     if (isLogin) {
       const id = user.userInfo?.id;
-      this.mqttHelper.mqttConnect(typeof id === 'number' ? id : undefined).catch((e: unknown) => Log.error(e));
+      if (typeof id === 'number') this.mqttHelper.mqttConnect(id).catch((e: unknown) => Log.error(e));
     }
   }
 
