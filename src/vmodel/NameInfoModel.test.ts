@@ -89,4 +89,47 @@ describe('NameInfoModel', () => {
     await m.getDataAnalysis(request);
     expect(m.dataAnalysis).toEqual(analysis);
   });
+
+  describe('holdsResultsFor', () => {
+    const named = [{ id: 1, full_name: '张思远', data: { basic: { names: [] } } }];
+
+    it('holds after both loads answered the same request, and only for its five inputs', async () => {
+      await loadStore();
+      const m = new NameInfoModel(api({ getSmallGoodName: vi.fn(async () => named) }));
+      expect(m.holdsResultsFor(request)).toBe(false);
+      await m.getDataAnalysis(request);
+      expect(m.holdsResultsFor(request)).toBe(false);
+      await m.getSmallName(request);
+      expect(m.holdsResultsFor(request)).toBe(true);
+      expect(m.holdsResultsFor({ ...request, jihui: '德' })).toBe(false);
+      expect(m.holdsResultsFor({ ...request, sex: 0 })).toBe(false);
+    });
+
+    it.each([
+      ['no analysis', { getDataAnalysis: vi.fn(async () => null), getSmallGoodName: vi.fn(async () => named) }],
+      ['no names', { getSmallGoodName: vi.fn(async () => null) }],
+      ['an empty list', { getSmallGoodName: vi.fn(async () => []) }],
+      ['names without data', { getSmallGoodName: vi.fn(async () => [{ id: 1, full_name: '张思远' }]) }],
+    ])('%s: not held', async (_, over) => {
+      await loadStore();
+      const m = new NameInfoModel(api(over as Partial<NamingApi>));
+      await m.getDataAnalysis(request);
+      await m.getSmallName(request);
+      expect(m.holdsResultsFor(request)).toBe(false);
+    });
+
+    it('a newer request whose names fail leaves the results of neither request held', async () => {
+      await loadStore();
+      const names = vi.fn(async () => named);
+      const m = new NameInfoModel(api({ getSmallGoodName: names }));
+      await m.getDataAnalysis(request);
+      await m.getSmallName(request);
+      const newer = { ...request, born_date: '2021-02-02 09:00' };
+      await m.getDataAnalysis(newer);
+      names.mockRejectedValueOnce(new Error('down'));
+      await expect(m.getSmallName(newer)).rejects.toThrow('down');
+      expect(m.holdsResultsFor(newer)).toBe(false);
+      expect(m.holdsResultsFor(request)).toBe(false);
+    });
+  });
 });

@@ -30,6 +30,9 @@ export class NameInfoModel {
   smallNameList: NameItemDTO[] | null = null;
   /** The birth-chart analysis of the last quick-naming request. */
   dataAnalysis: StarInfoDTO | null = null;
+  // Which request the held analysis and names answer: a shortcut may reopen them only for that form.
+  private analysisFor: string | null = null;
+  private namesFor: string | null = null;
 
   constructor(homeService: NamingApi = new HomeService()) {
     this.homeService = homeService;
@@ -48,11 +51,32 @@ export class NameInfoModel {
     const names = await this.homeService.getSmallGoodName(request);
     rememberForm(request);
     this.smallNameList = names;
+    this.namesFor = usableNames(names) ? requestKey(request) : null;
   }
 
   async getDataAnalysis(request: NamingRequest): Promise<void> {
-    this.dataAnalysis = await this.homeService.getDataAnalysis(request);
+    const analysis = await this.homeService.getDataAnalysis(request);
+    this.dataAnalysis = analysis;
+    this.analysisFor = analysis != null ? requestKey(request) : null;
   }
+
+  /**
+   * Whether the analysis and the names held both answer one request with these five inputs (taboo
+   * characters included): a refused or failed load, or names without their data, leave it false.
+   */
+  holdsResultsFor(request: NamingRequest): boolean {
+    const key = requestKey(request);
+    return this.analysisFor === key && this.namesFor === key;
+  }
+}
+
+function requestKey(r: NamingRequest): string {
+  return JSON.stringify([r.first_name, r.born_date, r.address, r.sex, r.jihui]);
+}
+
+/** A list worth reopening: at least one name, each with the analysis its panel shows. */
+function usableNames(names: readonly NameItemDTO[] | null): boolean {
+  return Array.isArray(names) && names.length > 0 && names.every((n) => n.data?.basic?.names != null);
 }
 
 /** Writes the five naming keys; a missing value removes its key, since the store keeps no nulls. */
