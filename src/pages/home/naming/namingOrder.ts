@@ -1,0 +1,56 @@
+import type { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
+import type { NamingQuestion } from '@/pages/home/naming/namingForm';
+import { hideLoading, showLoading } from '@/platform/loadingOverlay';
+import { Log } from '@/utils/Log';
+
+/** What a naming order needs of the order service: it fails on a refusal and on a reply without an order. */
+export interface NamingOrderCreator {
+  createBigGoodNameOrder(question: NamingQuestion): Promise<CreateOrderDTO>;
+}
+
+export interface OrderPageOpener {
+  pushNamed(name: '/create_order', args: { orderItem: Record<string, unknown> }): Promise<unknown>;
+}
+
+/**
+ * The confirm-order page's map of a naming order. The big-good-name list (103) carries the order's id and
+ * "type" 1, by which the confirm page tells it apart after the payment; a teacher's naming carries neither.
+ */
+export function namingOrderItem(order: CreateOrderDTO, question: NamingQuestion): Record<string, unknown> {
+  const item = {
+    question: JSON.stringify(question),
+    price: order.pay_value,
+    order_no: order.order_no,
+    create_time: order.create_time,
+    order_type: order.order_type,
+  };
+  return question.quest_kind_id === 103 ? { id: order.order_id, ...item, type: 1 } : item;
+}
+
+/**
+ * Creates a naming order under the overlay "加载中" and opens the confirm-order page with it. Failures are
+ * thrown with the overlay down (the caller's user action shows them). `beforePush` runs once the order
+ * exists: answering false (the opener went away) opens nothing; a dialog closes itself there.
+ */
+export async function openNamingOrder(
+  orders: NamingOrderCreator,
+  navigator: () => OrderPageOpener | null,
+  question: NamingQuestion,
+  beforePush: () => boolean = () => true,
+): Promise<boolean> {
+  showLoading('加载中');
+  let order: CreateOrderDTO;
+  try {
+    order = await orders.createBigGoodNameOrder(question);
+  } finally {
+    hideLoading();
+  }
+  const orderItem = namingOrderItem(order, question);
+  if (!beforePush()) return false;
+  const nav = navigator();
+  if (!nav) return false;
+  nav.pushNamed('/create_order', { orderItem }).catch((e: unknown) => {
+    Log.error(`confirm-order page failed to open: ${String(e)}`);
+  });
+  return true;
+}
