@@ -16,10 +16,20 @@ beforeEach(async () => {
 
 const toasts = () => platform.host.callsOn(TOAST_CHANNEL).map((c) => (c.args as { msg: string }).msg);
 const NAMES = [{ id: 1, full_name: '林思远', score: 95, data: { basic: { names: [{ name: '林' }] } } }];
-const ORDER = { pay_value: 168, order_type: '起名', order_no: 'QiMing9', customer_id: 101, order_id: 9, create_time: 't' };
+const ORDER = {
+  pay_value: 168,
+  order_type: '起名',
+  order_no: 'QiMing9',
+  customer_id: 101,
+  order_id: 9,
+  create_time: 't',
+};
 
 /** A dialog over scripted services; `log` lists requests and navigation in order. */
-function setup(mode = 0, over: { check?: unknown; analysis?: () => Promise<unknown>; names?: () => Promise<unknown> } = {}) {
+function setup(
+  mode = 0,
+  over: { check?: unknown; analysis?: () => Promise<unknown>; names?: () => Promise<unknown> } = {},
+) {
   const log: string[] = [];
   const bodies: Record<string, unknown[]> = {};
   const record = (path: string, body: unknown) => {
@@ -65,7 +75,10 @@ function setup(mode = 0, over: { check?: unknown; analysis?: () => Promise<unkno
   return { log, bodies, pushes, model, deps, make, checkName, createBigGoodNameOrder };
 }
 
-function fill(s: NamingInfoWidgetState, over: Partial<Record<'firstName' | 'bornDate' | 'address' | 'jihui', string>> = {}) {
+function fill(
+  s: NamingInfoWidgetState,
+  over: Partial<Record<'firstName' | 'bornDate' | 'address' | 'jihui', string>> = {},
+) {
   s.firstName = over.firstName ?? '林';
   s.bornDate = over.bornDate ?? '2024-03-12 06:40';
   s.address = over.address ?? '';
@@ -108,11 +121,11 @@ describe('NamingInfoWidgetState free naming', () => {
     expect(t.bodies['/test_name2']).toEqual([body]);
     expect(t.bodies['/get_small_good_name']).toEqual([body]);
     expect(platform.overlay.events).toEqual([{ kind: 'show', text: '好名生成中' }, { kind: 'hide' }]);
-    expect([SpUtil.getString('name_first_name'), SpUtil.getInt('name_sex'), SpUtil.getString('name_filterKey')]).toEqual([
-      '林',
-      0,
-      '德',
-    ]);
+    expect([
+      SpUtil.getString('name_first_name'),
+      SpUtil.getInt('name_sex'),
+      SpUtil.getString('name_filterKey'),
+    ]).toEqual(['林', 0, '德']);
     expect(toasts()).toEqual([]);
   });
 
@@ -193,7 +206,7 @@ describe('NamingInfoWidgetState free naming', () => {
     t.checkName.mockImplementationOnce(async (b) => {
       t.log.push('/check_name_type');
       void b;
-      return (await new Promise((r) => (answer = r))) as never;
+      return (await new Promise<unknown>((r) => (answer = r))) as never;
     });
     const s = fill(t.make());
     const first = s.submit();
@@ -207,7 +220,7 @@ describe('NamingInfoWidgetState free naming', () => {
   it('a dialog closed while the check runs pops and pushes nothing', async () => {
     let answer!: (v: unknown) => void;
     const t = setup();
-    t.checkName.mockImplementationOnce(async () => (await new Promise((r) => (answer = r))) as never);
+    t.checkName.mockImplementationOnce(async () => (await new Promise<unknown>((r) => (answer = r))) as never);
     const s = fill(t.make());
     const run = s.submit();
     s.dispose();

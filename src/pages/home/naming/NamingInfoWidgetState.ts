@@ -12,6 +12,7 @@ import { hideLoading, showLoading } from '@/platform/loadingOverlay';
 import { userAction } from '@/services/base/userAction';
 import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
+import type { OrderItem } from '@/utils/orderItem';
 
 /** 0 free naming, 1 naming by a teacher (a paid order); any other mode submits nothing. */
 export type NamingMode = number;
@@ -33,7 +34,7 @@ export interface BirthPickers {
 }
 
 export interface NamingNavigator extends OrderPageOpener {
-  pushNamed(name: '/create_order', args: { orderItem: Record<string, unknown> }): Promise<unknown>;
+  pushNamed(name: '/create_order', args: { orderItem: OrderItem }): Promise<unknown>;
   pushNamed(name: '/name_result'): Promise<unknown>;
 }
 

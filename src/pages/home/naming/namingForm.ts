@@ -11,13 +11,13 @@ export interface SettingsReader {
 export type Sex = 0 | 1;
 
 /** The five inputs of a naming request. */
-export interface NamingInputs {
+export type NamingInputs = {
   first_name: string;
   born_date: string;
   address: string;
   sex: number;
   jihui: string;
-}
+};
 
 /** The body of "/test_name2" and "/get_small_good_name", keys in the server's order. */
 export function namingRequest(i: NamingInputs): NamingInputs {
@@ -27,14 +27,14 @@ export function namingRequest(i: NamingInputs): NamingInputs {
 /** A naming order's question: 103 the list of big good names, 113 naming by a teacher. */
 export type NamingOrderKind = 103 | 113;
 
-export interface NamingQuestion {
+export type NamingQuestion = {
   quest_kind_id: NamingOrderKind;
   first_name: string;
   sex: number;
   born_date: string;
   address: string;
   jihui: string;
-}
+};
 
 export function namingQuestion(kind: NamingOrderKind, i: NamingInputs): NamingQuestion {
   return {

@@ -2,6 +2,7 @@ import type { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
 import type { NamingQuestion } from '@/pages/home/naming/namingForm';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
 import { Log } from '@/utils/Log';
+import { orderItemOf, type OrderItem } from '@/utils/orderItem';
 
 /** What a naming order needs of the order service: it fails on a refusal and on a reply without an order. */
 export interface NamingOrderCreator {
@@ -9,22 +10,18 @@ export interface NamingOrderCreator {
 }
 
 export interface OrderPageOpener {
-  pushNamed(name: '/create_order', args: { orderItem: Record<string, unknown> }): Promise<unknown>;
+  pushNamed(name: '/create_order', args: { orderItem: OrderItem }): Promise<unknown>;
 }
 
 /**
  * The confirm-order page's map of a naming order. The big-good-name list (103) carries the order's id and
  * "type" 1, by which the confirm page tells it apart after the payment; a teacher's naming carries neither.
  */
-export function namingOrderItem(order: CreateOrderDTO, question: NamingQuestion): Record<string, unknown> {
-  const item = {
-    question: JSON.stringify(question),
-    price: order.pay_value,
-    order_no: order.order_no,
-    create_time: order.create_time,
-    order_type: order.order_type,
-  };
-  return question.quest_kind_id === 103 ? { id: order.order_id, ...item, type: 1 } : item;
+export function namingOrderItem(order: CreateOrderDTO, question: NamingQuestion): OrderItem {
+  const text = JSON.stringify(question);
+  return question.quest_kind_id === 103
+    ? orderItemOf(order, text, { id: order.order_id, type: 1 })
+    : orderItemOf(order, text);
 }
 
 /**
