@@ -4,12 +4,12 @@ import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
 
 /** The body of "/test_name", keys in the server's order. */
-export interface NameTestRequest {
+export type NameTestRequest = {
   chs_name: string;
   born_date: string;
   sex: number;
   address: string;
-}
+};
 
 export function nameTestRequest(chsName: string, bornDate: string, sex: number, address: string): NameTestRequest {
   return { chs_name: chsName, born_date: bornDate, sex, address };

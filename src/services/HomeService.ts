@@ -70,10 +70,11 @@ export class HomeService extends BaseService {
 
   /**
    * POST /test_name: the analysis of a full name ({"chs_name", "born_date", "sex", "address"}). The reply
-   * travels unchanged to the report page as its "nameResult" argument, whose record it is.
+   * travels unchanged to the report page as its "nameResult" argument, whose record it is. A refusal fails
+   * with RefusedError, so no caller opens a report of a reply the server did not stand behind.
    */
   async testName(body: JsonMap): Promise<JsonMap | null> {
-    return this.call({ verb: 'post', path: '/test_name', body, result: asMap });
+    return this.call({ verb: 'post', path: '/test_name', body, refusalFails: true, result: asMap });
   }
 
   /** POST /get_small_good_name: the free names for a naming request. */

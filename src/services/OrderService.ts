@@ -32,9 +32,15 @@ export class OrderService extends BaseService {
     });
   }
 
-  /** POST /new_name_quest: a big-good-name (103) or teacher-naming (113) order. */
+  /** POST /new_name_quest: a big-good-name (103) or teacher-naming (113) order; a refusal fails with RefusedError. */
   async createBigGoodNameOrder(body: JsonMap): Promise<CreateOrderDTO> {
-    return this.call({ verb: 'post', path: '/new_name_quest', body, result: asRecord(CreateOrderDTO) });
+    return this.call({
+      verb: 'post',
+      path: '/new_name_quest',
+      body,
+      refusalFails: true,
+      result: asRecord(CreateOrderDTO),
+    });
   }
 
   /** POST /hehun_quest: a marriage-matching order ({"data": {"nanInfo", "nvInfo"}, "quest_kind_id"}). */
