@@ -87,6 +87,19 @@ export const appColors = {
   // the almanac's marks and the hour table's badges
   indigo: '#4a5ad8',
   beige: '#fbefdc',
+  // the five elements (金 木 水 火 土) of the naming and fortune reports
+  'element-metal': '#f8b551',
+  'element-wood': '#89c997',
+  'element-water': '#7ecef4',
+  'element-fire': '#eb6877',
+  'element-earth': '#cfa972',
+  // the name reports: an element that repeats, a plain one, grades and the teacher's answer
+  'mark-red': '#ff6f6f',
+  'mark-grey': '#bbbaba',
+  'grade-red': '#e8383d',
+  'answer-brown': '#8b4513',
+  'offer-orange': '#f08519',
+  'offer-green': '#2fb36b',
   // the first-start agreement dialog keeps its own blue and greys
   'dialog-link': '#2280ff',
   'dialog-agree-start': '#3388fc',
