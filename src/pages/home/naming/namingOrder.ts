@@ -1,5 +1,11 @@
 import type { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
-import type { NamingQuestion } from '@/pages/home/naming/namingForm';
+import {
+  namingQuestion,
+  rememberedNaming,
+  type NamingOrderKind,
+  type NamingQuestion,
+  type SettingsReader,
+} from '@/pages/home/naming/namingForm';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
 import { Log } from '@/utils/Log';
 import { orderItemOf, type OrderItem } from '@/utils/orderItem';
@@ -19,9 +25,12 @@ export interface OrderPageOpener {
  */
 export function namingOrderItem(order: CreateOrderDTO, question: NamingQuestion): OrderItem {
   const text = JSON.stringify(question);
-  return question.quest_kind_id === 103
-    ? orderItemOf(order, text, { id: order.order_id, type: 1 })
-    : orderItemOf(order, text);
+  if (question.quest_kind_id === 103) return orderItemOf(order, text, { id: order.order_id, type: 1 });
+  // A teacher's naming is told from the paid list by the absence of both keys.
+  const item = orderItemOf(order, text);
+  delete item.id;
+  delete item.type;
+  return item;
 }
 
 /**
@@ -50,4 +59,20 @@ export async function openNamingOrder(
     Log.error(`confirm-order page failed to open: ${String(e)}`);
   });
   return true;
+}
+
+export interface StoredOrderDeps {
+  orders: NamingOrderCreator;
+  store: SettingsReader;
+  navigator: () => OrderPageOpener | null;
+}
+
+/** The offers' order: the question is built from the store at the moment of the tap, never from a page. */
+export function orderFromStore(
+  kind: NamingOrderKind,
+  deps: StoredOrderDeps,
+  stillWanted: () => boolean,
+): Promise<boolean> {
+  const question = namingQuestion(kind, rememberedNaming(deps.store));
+  return openNamingOrder(deps.orders, deps.navigator, question, stillWanted);
 }
