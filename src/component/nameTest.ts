@@ -1,3 +1,4 @@
+import type { AppNavigator } from '@/constants/routeMap';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
 import { RefusedError } from '@/services/base/serviceCall';
 import { CustomToast } from '@/utils/CustomToast';
@@ -20,9 +21,7 @@ export interface NameTester {
   testName(body: NameTestRequest): Promise<unknown>;
 }
 
-export interface ReportOpener {
-  pushNamed(name: '/test_name_result', args: { nameResult: unknown }): Promise<unknown>;
-}
+export type ReportOpener = Pick<AppNavigator, 'pushNamed'>;
 
 export const NAME_TEST_FAILED = '测名失败，请稍后再试';
 

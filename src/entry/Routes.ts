@@ -112,7 +112,7 @@ const builders: RouteBuilders = {
   },
   '/naming': () => placeholder('NamingWidget', '起名'),
   '/teacher': (a) => placeholder('TeacherWidget', '老师主页', { teacherId: cast.int(a, 'teacherId') }),
-  '/name_result': () => placeholder('NameResultWidget', '起名结果'),
+  '/name_result': () => page('NameResultWidget', () => import('@/pages/home/naming/name_result/NameResultWidget.vue')),
   '/archives': () => page('ArchivesWidget', () => import('@/pages/mine/archives/ArchivesWidget.vue')),
   '/modify_archive': (a) =>
     page('ModifyArchiveWidget', () => import('@/pages/mine/archives/ModifyArchiveWidget.vue'), {

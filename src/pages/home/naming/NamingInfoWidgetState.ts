@@ -12,7 +12,6 @@ import { hideLoading, showLoading } from '@/platform/loadingOverlay';
 import { userAction } from '@/services/base/userAction';
 import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
-import type { OrderItem } from '@/utils/orderItem';
 
 /** 0 free naming, 1 naming by a teacher (a paid order); any other mode submits nothing. */
 export type NamingMode = number;
@@ -33,10 +32,7 @@ export interface BirthPickers {
   openCityPicker(onConfirm: (place: string) => void, options?: { initValue?: string }): Promise<unknown>;
 }
 
-export interface NamingNavigator extends OrderPageOpener {
-  pushNamed(name: '/create_order', args: { orderItem: OrderItem }): Promise<unknown>;
-  pushNamed(name: '/name_result'): Promise<unknown>;
-}
+export type NamingNavigator = OrderPageOpener;
 
 export interface NamingInfoDeps {
   home: SurnameChecker;

@@ -19,7 +19,7 @@ function setup(answer: () => Promise<unknown> = async () => REPLY) {
     home: { testName },
     pickers: { openDateTimePicker: vi.fn(async () => undefined), openCityPicker: vi.fn(async () => undefined) },
     navigator: () => ({
-      pushNamed: async (name: string, args: unknown) => {
+      pushNamed: async (name: string, args?: unknown) => {
         pushes.push({ name, args });
         return undefined;
       },

@@ -1,3 +1,4 @@
+import type { AppNavigator } from '@/constants/routeMap';
 import type { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
 import {
   namingQuestion,
@@ -15,9 +16,7 @@ export interface NamingOrderCreator {
   createBigGoodNameOrder(question: NamingQuestion): Promise<CreateOrderDTO>;
 }
 
-export interface OrderPageOpener {
-  pushNamed(name: '/create_order', args: { orderItem: OrderItem }): Promise<unknown>;
-}
+export type OrderPageOpener = Pick<AppNavigator, 'pushNamed'>;
 
 /**
  * The confirm-order page's map of a naming order. The big-good-name list (103) carries the order's id and
@@ -55,7 +54,7 @@ export async function openNamingOrder(
   if (!beforePush()) return false;
   const nav = navigator();
   if (!nav) return false;
-  nav.pushNamed('/create_order', { orderItem }).catch((e: unknown) => {
+  nav.pushNamed('/create_order', { orderItem: { ...orderItem } }).catch((e: unknown) => {
     Log.error(`confirm-order page failed to open: ${String(e)}`);
   });
   return true;

@@ -27,7 +27,7 @@ function setup(list: unknown = LIST, testName = vi.fn(async (_b: unknown) => REP
     home: { testName },
     store: SpUtil,
     navigator: () => ({
-      pushNamed: async (name: string, args: unknown) => {
+      pushNamed: async (name: string, args?: unknown) => {
         pushes.push({ name, args });
         return undefined;
       },
