@@ -91,7 +91,7 @@ describe('NameInfoModel', () => {
   });
 
   describe('holdsResultsFor', () => {
-    const named = [{ id: 1, full_name: '张思远', data: { basic: { names: [] } } }];
+    const named = [NameItemDTO.fromJson({ id: 1, full_name: '张思远', data: { basic: { names: [] } } })];
 
     it('holds after both loads answered the same request, and only for its five inputs', async () => {
       await loadStore();
@@ -109,7 +109,10 @@ describe('NameInfoModel', () => {
       ['no analysis', { getDataAnalysis: vi.fn(async () => null), getSmallGoodName: vi.fn(async () => named) }],
       ['no names', { getSmallGoodName: vi.fn(async () => null) }],
       ['an empty list', { getSmallGoodName: vi.fn(async () => []) }],
-      ['names without data', { getSmallGoodName: vi.fn(async () => [{ id: 1, full_name: '张思远' }]) }],
+      [
+        'names without data',
+        { getSmallGoodName: vi.fn(async () => [NameItemDTO.fromJson({ id: 1, full_name: '张思远' })]) },
+      ],
     ])('%s: not held', async (_, over) => {
       await loadStore();
       const m = new NameInfoModel(api(over as Partial<NamingApi>));
