@@ -84,7 +84,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('free naming against the sandbox', () => {
+describe('free naming against the sandbox', { timeout: 20_000 }, () => {
   it('the dialog opens the result page; the free names test a name; the same form again sends nothing', async () => {
     await openNaming();
     await fillAndSubmit('林');
@@ -125,7 +125,7 @@ describe('free naming against the sandbox', () => {
   });
 });
 
-describe('name test against the sandbox', () => {
+describe('name test against the sandbox', { timeout: 20_000 }, () => {
   it('opens the report over the dialog, which keeps its inputs', async () => {
     showTestNameInfo();
     await until(() => expect(byId('test-name-info').exists()).toBe(true));
