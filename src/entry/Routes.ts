@@ -167,7 +167,7 @@ const builders: RouteBuilders = {
   '/hehuo': () => page('HehuoWidget', () => import('@/pages/mine/hehuo/HehuoWidget.vue')),
   '/fast_naming': () => placeholder('FastNamingWidget', '快速起名'),
   '/test_name_result': (a) =>
-    placeholder('TestNameResultWidget', '测名结果', {
+    page('TestNameResultWidget', () => import('@/pages/home/naming/TestNameResultWidget.vue'), {
       nameResult: cast.any(a, 'nameResult'),
       orderItem: cast.map(a, 'orderItem'),
     }),

@@ -1,8 +1,5 @@
-import { h } from 'vue';
-import { showAnimationDialog } from '@/component/kq_dialog/showAnimationDialog';
-import { TransitionType } from '@/component/kq_dialog/TransitionType';
-import PlaceholderDialog from '@/component/PlaceholderDialog.vue';
 import type { NavigatorPort } from '@/constants/routeMap';
+import { showNamingInfo, showTestNameInfo } from '@/pages/home/naming/namingDialogs';
 
 /** What the home tab opens other than by route name. */
 export interface HomeOpeners {
@@ -14,19 +11,11 @@ export interface HomeOpeners {
   fileBag(type: number): Promise<unknown>;
 }
 
-/** The real openers; the two dialogs are stand-ins naming their class until they are built. */
+/** The real openers. */
 export function homeOpeners(navigator: NavigatorPort): HomeOpeners {
   return {
-    namingDialog: (mode) =>
-      showAnimationDialog({
-        builder: () => h(PlaceholderDialog, { className: 'NamingInfoWidget', args: { mode } }),
-        transitionType: TransitionType.scale,
-      }),
-    testNameDialog: () =>
-      showAnimationDialog({
-        builder: () => h(PlaceholderDialog, { className: 'TestNameInfoWidget' }),
-        transitionType: TransitionType.scale,
-      }),
+    namingDialog: (mode) => showNamingInfo(mode),
+    testNameDialog: () => showTestNameInfo(),
     fileBag: async (type) => {
       const nav = navigator();
       if (!nav) return undefined;

@@ -32,7 +32,7 @@ const routeNames = () => navigatorKey.currentState!.routes.map((r) => r.spec.nam
 const top = () => w.findAll('.nav-layer').at(-1)!;
 const byId = (id: string) => top().find(`[data-testid="${id}"]`);
 
-async function until(check: () => void, timeout = 10000): Promise<void> {
+async function until(check: () => void, timeout = 10_000): Promise<void> {
   await vi.waitFor(
     async () => {
       await flushPromises();

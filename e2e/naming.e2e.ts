@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startApp, type AppSession } from './harness';
+import { confirmPicker, expectNoOverlay, hook, recordToasts, signIn, toasts } from './steps';
+
+/** The API paths the page has asked for since the last clear. */
+function watchRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/api_v2/')) paths.push(url.pathname.slice('/api_v2'.length));
+  });
+  return paths;
+}
+
+async function openHomeEntry(page: Page, index: number): Promise<void> {
+  await page.getByText('首页', { exact: true }).last().click();
+  await expect.poll(() => page.getByTestId('nav-shield').count()).toBe(0);
+  await page.getByTestId(`entry-${index}`).click();
+}
+
+/** Fills the naming dialog's surname and picks the preselected moment and place. */
+async function fillNaming(page: Page, surname: string): Promise<void> {
+  await page.getByTestId('naming-surname').fill(surname);
+  await page.getByTestId('naming-date').click();
+  await confirmPicker(page);
+  await page.getByTestId('naming-place').click();
+  await confirmPicker(page);
+}
+
+describe('naming', () => {
+  let app: AppSession;
+  let requests: string[];
+
+  beforeEach(async () => {
+    app = await startApp();
+    await app.page.addInitScript(recordToasts);
+    requests = watchRequests(app.page);
+    await app.open();
+    await app.page.getByText('同意', { exact: true }).click();
+    await app.page.getByText('我的', { exact: true }).last().click();
+    await signIn(app.page);
+  });
+
+  afterEach(async () => {
+    await app.close();
+  });
+
+  it('free naming opens the result page, tests a free name, and opens again for the same form without a request', async () => {
+    const { page } = app;
+    await openHomeEntry(page, 0);
+    await fillNaming(page, '林');
+    await page.getByTestId('naming-submit').click();
+    await page.getByTestId('name-result').waitFor();
+    await expectNoOverlay(page);
+    const first = page.getByTestId('name-first');
+    await expect.poll(() => first.innerText()).toContain('个人信息');
+    expect(await first.innerText()).toContain('五行旺衰');
+
+    await page.getByRole('tab', { name: '自选名字' }).click();
+    const second = page.getByTestId('free-name').nth(1);
+    await second.click();
+    await expect.poll(() => second.getAttribute('class')).toContain('is-chosen');
+    await page.getByTestId('free-name-test').click();
+    await page.getByTestId('test-name-result').waitFor();
+
+    await page.goBack();
+    await page.getByTestId('name-result').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('name-result').count()).toBe(0);
+    await page.getByTestId(`entry-0`).click();
+    await expect.poll(() => page.getByTestId('naming-surname').inputValue()).toBe('林');
+    requests.length = 0;
+    await page.getByTestId('naming-submit').click();
+    await page.getByTestId('name-result').waitFor();
+    expect(requests).toEqual([]);
+  });
+
+  it('a rare surname is told; a failed name list leaves the dialog as it was and the next tap runs the whole flow', async () => {
+    const { page } = app;
+    await openHomeEntry(page, 0);
+    await fillNaming(page, '禤');
+    await page.getByTestId('naming-submit').click();
+    await expect.poll(() => toasts(page)).toContain('您的姓氏太稀有啦');
+
+    await page.getByTestId('naming-surname').fill('林');
+    await hook(app, 'fail-next', { status: 500, path: '/get_small_good_name' });
+    requests.length = 0;
+    await page.getByTestId('naming-submit').click();
+    await expect.poll(() => toasts(page)).toContain('网络异常，请稍后再试');
+    await expectNoOverlay(page);
+    expect(await page.getByTestId('naming-surname').inputValue()).toBe('林');
+    expect(await page.getByTestId('name-result').count()).toBe(0);
+
+    requests.length = 0;
+    await page.getByTestId('naming-submit').click();
+    await page.getByTestId('name-result').waitFor();
+    expect(requests).toEqual(['/check_name_type', '/test_name2', '/get_small_good_name']);
+  });
+});
