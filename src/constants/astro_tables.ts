@@ -97,3 +97,6 @@ export function elementGradient(name: string | null | undefined): { top: ColorVa
 
 /** The unselected tabs of the parameter tables. */
 export const PARAM_TAB_COLOR: ColorValue = 0xff626775;
+
+/** The chart page's dark app bar and information panel. */
+export const CHART_BAR_COLOR: ColorValue = 0xff3f4756;

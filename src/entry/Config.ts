@@ -33,7 +33,7 @@ export function otherLoopbackOrigin(o: string): string {
   try {
     const url = new URL(o);
     if (url.hostname === '127.0.0.1') url.hostname = 'localhost';
-    else if (url.hostname === 'localhost') url.hostname = '127.0.0.1';
+    else if (url.hostname === 'localhost' || url.hostname === '[::1]') url.hostname = '127.0.0.1';
     return url.origin;
   } catch {
     return o;
@@ -43,6 +43,27 @@ export function otherLoopbackOrigin(o: string): string {
 /** The stand-in's own names (with or without a port): not a deployment's, and too common to mask. */
 function isLoopback(host: string): boolean {
   return /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/.test(host);
+}
+
+/**
+ * Where the star board is served from. A setting wins; otherwise the API's host over https when the API
+ * is not on the app's own origin; otherwise (the stand-in serves both) the same server under its other
+ * loopback name. The answer may equal the app's origin (no other name): the chart page then refuses to
+ * show the board, since a page on the app's origin could read the app's storage.
+ */
+export function starBoardOriginFor(settingValue: string, apiUrl: string, appOrigin: string): string {
+  const parse = (u: string, base?: string): URL | null => {
+    try {
+      return new URL(u, base);
+    } catch {
+      return null;
+    }
+  };
+  if (settingValue !== '') return parse(settingValue)?.origin ?? 'null';
+  const api = parse(apiUrl, appOrigin);
+  if (api && api.origin !== appOrigin) return `https://${api.host}`;
+  const app = parse(appOrigin);
+  return app ? otherLoopbackOrigin(app.origin) : 'null';
 }
 
 /**
@@ -80,6 +101,8 @@ export class Config {
   sampleAudioUrl: string;
   teacherPhotoUrl: string;
   samplePhone: string;
+  /** The origin of the server's star board: the only origin that receives the sign-in token. */
+  starBoardOrigin = 'null';
 
   private constructor() {
     this.appBarHeight = 88.0;
@@ -135,6 +158,7 @@ export class Config {
     c.dbName = values.dbName;
     c.logLevel = values.logLevel;
     c.market_id = values.market_id;
+    c.starBoardOrigin = starBoardOriginFor(setting('VITE_STAR_BOARD_ORIGIN', ''), values.apiUrl, origin());
     Log.setLevel(values.logLevel);
     Log.addSecret(...c.deploymentValues());
     return c;
@@ -148,6 +172,8 @@ export class Config {
     // The teacher's name is not among them: the sheet shows it to every user.
     const out = [this.appId, this.mqttInstanceId, this.mqttAccessKeyId, this.mqttAccessKeySecret];
     if (!isLoopback(this.mqttHost)) out.push(this.mqttHost);
+    const board = this.starBoardOrigin;
+    if (board !== 'null' && !isLoopback(board.replace(/^[a-z]+:\/\//, ''))) out.push(board);
     const addresses = [this.apiUrl, this.universalLink, this.mqttWsUrl, this.docServer, this.hehunUrl];
     addresses.push(this.jieqianTeacherImg, this.sampleAudioUrl, this.teacherPhotoUrl);
     for (const address of addresses) {

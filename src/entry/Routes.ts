@@ -138,7 +138,7 @@ const builders: RouteBuilders = {
       logon_info: cast.record(a, 'logon_info'),
     }),
   '/coupons': (a) => placeholder('CouponsWidget', '优惠券', { orderPirce: cast.double(a, 'orderPirce') }),
-  '/astrolabe_info': () => placeholder('AstrolabeInfoWidget', '专业星盘'),
+  '/astrolabe_info': () => page('AstrolabeInfoWidget', () => import('@/pages/astrolabe/AstrolabeInfoWidget.vue')),
   '/find_me': () => placeholder('FindMeWidget', '寻找自我'),
   '/star_info': (a) =>
     page('StarInfoWidget', () => import('@/pages/astrolabe/StarInfoWidget.vue'), {

@@ -87,7 +87,11 @@ export const WebView = defineComponent({
       const target = expectedMessageOrigin(props.url, appOrigin);
       frame.value?.contentWindow?.postMessage(message, target === 'null' ? '*' : target);
     }
-    expose({ postMessage });
+    /** The framed page's window (for a page that answers its channels itself). */
+    function contentWindow(): Window | null {
+      return frame.value?.contentWindow ?? null;
+    }
+    expose({ postMessage, contentWindow });
 
     return () =>
       h('iframe', {
