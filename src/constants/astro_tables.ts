@@ -100,3 +100,32 @@ export const PARAM_TAB_COLOR: ColorValue = 0xff626775;
 
 /** The chart page's dark app bar and information panel. */
 export const CHART_BAR_COLOR: ColorValue = 0xff3f4756;
+
+/** The five fortune bars, in order: label (the "basic" entry's name), fill colour, and the report a tap opens on the find-me page. */
+export const FORTUNE_BARS: readonly { label: string; color: ColorValue; report: string }[] = [
+  { label: '命主', color: 0xb2ffc6d5, report: 'hunyin' },
+  { label: '事业', color: 0xb200c4ff, report: 'shiye' },
+  { label: '财富', color: 0xb2ffd255, report: 'caifu' },
+  { label: '爱情', color: 0xb2b2b1f3, report: 'lianai' },
+  { label: '运星', color: 0xb23585ff, report: 'xueye' },
+];
+
+/** A planet of the energy list → its icon; any other name gets the plain star. */
+export const PLANET_ICONS: Readonly<Record<string, string>> = {
+  太阳: 'assets/images/star/ri.png',
+  月亮: 'assets/images/star/yue.png',
+  金星: 'assets/images/star/jin.png',
+  木星: 'assets/images/star/mu.png',
+  水星: 'assets/images/star/shui.png',
+  火星: 'assets/images/star/huo.png',
+  土星: 'assets/images/star/tu.png',
+  炁星: 'assets/images/star/qi.png',
+  孛星: 'assets/images/star/bei.png',
+  罗星: 'assets/images/star/luo.png',
+  计星: 'assets/images/star/ji.png',
+};
+export const PLANET_ICON_OTHER = 'assets/images/advice/teacher/icon_star.png';
+
+export function planetIcon(name: string | null | undefined): string {
+  return own(PLANET_ICONS, name) ?? PLANET_ICON_OTHER;
+}

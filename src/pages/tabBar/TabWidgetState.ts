@@ -48,8 +48,7 @@ const advice: TabItem = {
 const astrolabe: TabItem = {
   label: '星盘',
   page: 'AstrolabeWidget',
-  load: placeholderPage,
-  props: { className: 'AstrolabeWidget', title: '星盘' },
+  load: () => import('@/pages/astrolabe/AstrolabeWidget.vue'),
   icon: 'assets/images/tab/icon_star_tab.png',
   activeIcon: 'assets/images/tab/icon_star_active_tab.png',
   width: 44,
