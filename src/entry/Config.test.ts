@@ -32,7 +32,7 @@ describe('starBoardOriginFor', () => {
       'http://127.0.0.1:8080',
     ],
     ['a relative API base is the app origin', '', '/api_v2', 'http://127.0.0.1:4000', 'http://localhost:4000'],
-    ['the stand-in on [::1]', '', 'http://[::1]:8080/api_v2', 'http://[::1]:8080', 'http://localhost:8080'],
+    ['the stand-in on [::1]', '', 'http://[::1]:8080/api_v2', 'http://[::1]:8080', 'http://127.0.0.1:8080'],
     [
       'no other name: the app origin (refused by the page)',
       '',
