@@ -1,5 +1,7 @@
 // Bundle size of the production build: the JavaScript and CSS the first screen loads (entry script,
 // its modulepreloads and stylesheets), raw and gzip. Fails when the initial JavaScript passes 200 KB gzip.
+// Then the start-up timing beside a bare Vue + Vant shell (scripts/startup-bench.mjs; `--no-startup`
+// skips it), which only reports.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -34,4 +36,8 @@ console.log(`all JavaScript chunks: ${all.length} files, ${kb(total)} raw`);
 if (js.gzip > LIMIT_GZIP_JS) {
   console.error('initial JavaScript is over the limit: lazy-load more page modules');
   process.exit(1);
+}
+if (!process.argv.includes('--no-startup')) {
+  const { startupBench } = await import('./startup-bench.mjs');
+  await startupBench({ buildApp: false });
 }

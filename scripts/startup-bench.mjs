@@ -1,0 +1,194 @@
+// Start-up speed of the production build beside a bare Vue + Vant tab shell (bench/baseline/), both built
+// the same way and served by one small static server with gzip. Chromium at phone size, 4× CPU slow-down,
+// once with the files at hand (as the phone's host loads them from the app package) and once under a
+// slow-4G profile. Reads the largest contentful paint and the time until the first tab answers a tap;
+// runs the two interleaved five times each and prints the medians and the ratio. It reports only: the
+// figures of a loaded machine are no reason to fail a build.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+// Lighthouse's slow 4G: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const PROFILES = [
+  { name: 'files at hand', network: null },
+  { name: 'slow 4G', network: SLOW_4G },
+];
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.woff2': 'font/woff2',
+  '.wav': 'audio/wav',
+};
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+/** Serves a built folder with gzip; API calls get an empty success at once, so only start-up is timed. */
+function serve(root) {
+  const cache = new Map();
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    if (path.startsWith('/api_v2/')) {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"code":200,"msg":"","data":null,"total":0}');
+      return;
+    }
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    let body = cache.get(file);
+    if (!body) {
+      const raw = readFileSync(file);
+      body = { raw, gzip: gzipSync(raw, { level: 9 }) };
+      cache.set(file, body);
+    }
+    const gzip = /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+    });
+    res.end(gzip ? body.gzip : body.raw);
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => ok({ server, url: `http://127.0.0.1:${server.address().port}/` })),
+  );
+}
+
+// In the page before any of its scripts: the largest contentful paint as it grows, and the moment the
+// first tab bar item is there and the main thread is free again (a task queued then has run).
+function observeStart() {
+  window.__bench = { lcp: 0, interactive: 0 };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const seen = () => {
+    if (window.__bench.interactive || !document.querySelector('.van-tabbar-item')) return false;
+    requestAnimationFrame(() => setTimeout(() => (window.__bench.interactive = performance.now()), 0));
+    return true;
+  };
+  const mo = new MutationObserver(() => seen() && mo.disconnect());
+  mo.observe(document, { childList: true, subtree: true });
+}
+
+async function measure(browser, url, profile, storage) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript((entries) => {
+    for (const [k, v] of entries) localStorage.setItem(k, v);
+  }, storage);
+  await page.addInitScript(observeStart);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (profile.network) await cdp.send('Network.emulateNetworkConditions', profile.network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => window.__bench.interactive > 0, null, { timeout: 60_000 });
+  // the largest paint is final once the page has been still for a moment
+  await page.waitForTimeout(1500);
+  const out = await page.evaluate(() => ({ ...window.__bench }));
+  await context.close();
+  return out;
+}
+
+/** The settings of a user who has once agreed to the terms, so no first-start dialog covers the shell. */
+async function agreedStorage(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  const agree = page.getByText('同意', { exact: true });
+  await agree.click({ timeout: 30_000 });
+  await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith('is_agree')));
+  const entries = await page.evaluate(() => Object.entries(localStorage));
+  await context.close();
+  return entries;
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** `buildApp` false: the app's dist/ is already built; the baseline is always built afresh. */
+export async function startupBench({ buildApp = true } = {}) {
+  const builds = [['build', '--config', 'bench/baseline/vite.config.ts']];
+  if (buildApp) builds.unshift(['build', '--logLevel', 'warn']);
+  for (const args of builds) {
+    const r = spawnSync('node_modules/.bin/vite', args, { stdio: 'inherit' });
+    if (r.status !== 0) throw new Error(`vite ${args.join(' ')} failed`);
+  }
+  const app = await serve(resolve('dist'));
+  const base = await serve(resolve('bench/baseline/dist'));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  const results = [];
+  try {
+    const storage = await agreedStorage(browser, app.url);
+    for (const profile of PROFILES) {
+      const runs = { app: [], baseline: [] };
+      for (let i = 0; i < RUNS; i++) {
+        // interleaved, so a slow spell of the machine hits both alike
+        runs.app.push(await measure(browser, app.url, profile, storage));
+        runs.baseline.push(await measure(browser, base.url, profile, []));
+      }
+      const m = (side, key) => median(runs[side].map((r) => r[key]));
+      results.push({
+        profile: profile.name,
+        app: { lcp: m('app', 'lcp'), interactive: m('app', 'interactive') },
+        baseline: { lcp: m('baseline', 'lcp'), interactive: m('baseline', 'interactive') },
+      });
+    }
+  } finally {
+    await browser.close();
+    app.server.close();
+    base.server.close();
+  }
+  const ms = (n) => `${Math.round(n)} ms`.padStart(8);
+  console.log(`start-up, median of ${RUNS} interleaved runs, ${CPU_SLOWDOWN}x CPU slow-down, 375x812:`);
+  console.log('  profile          LCP app  LCP bare  ratio   tab app  tab bare  ratio');
+  for (const r of results) {
+    console.log(
+      `  ${r.profile.padEnd(14)} ${ms(r.app.lcp)} ${ms(r.baseline.lcp)}  ${(r.app.lcp / r.baseline.lcp).toFixed(2)}x ${ms(r.app.interactive)} ${ms(r.baseline.interactive)}  ${(r.app.interactive / r.baseline.interactive).toFixed(2)}x`,
+    );
+  }
+  mkdirSync('bench-results', { recursive: true });
+  writeFileSync('bench-results/startup.json', `${JSON.stringify({ runs: RUNS, results }, null, 2)}\n`);
+  return results;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  startupBench({ buildApp: !process.argv.includes('--no-build') }).catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
