@@ -86,7 +86,17 @@ const layerRules = [
 ].map(([files, rule]) => ({ files, ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': rule } }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'bench/baseline/dist/**', 'node_modules/**', 'android/**', 'ios/**', 'bench-results/**', 'e2e/.artifacts/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'bench/baseline/dist/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'bench-results/**',
+      'e2e/.artifacts/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
