@@ -15,7 +15,8 @@ import {
 } from './steps';
 
 const NETWORK_TEXT = '网络异常，请稍后再试';
-const UNREADABLE_TEXT = '返回数据不是合法的JSON';
+// a body that is not JSON: the user reads a sentence, never the word JSON
+const UNREADABLE_TEXT = '服务器繁忙，请稍后再试';
 
 function pageErrors(app: AppSession): string[] {
   return app.consoleLines.filter((l) => l.startsWith('[pageerror]'));

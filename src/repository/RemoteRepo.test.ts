@@ -1,3 +1,4 @@
+import { failureMessage } from '@/services/base/serviceCall';
 import axios from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/entry/Config';
@@ -223,6 +224,10 @@ describe('failures', () => {
     expect(toasts()).toEqual(Array(row.toasts).fill(networkError));
     // the toast travels with the failure, so no caller shows a second message
     expect((err as NetworkException).shown).toBe(row.toasts > 0);
+    // the words a page shows for it: a failure without any answer reads as a connection problem
+    expect(failureMessage(err)).toBe(
+      row.toasts > 0 ? null : row.message === '未知错误' ? '网络出错，请查看您的连接' : row.message,
+    );
     expect(SpUtil.getBool('is_logined_in')).toBe(row.signedInAfter);
     expect(SpUtil.getString('logged_in_token')).toBe(row.signedInAfter ? 'tok-1234-abcd' : '');
     expect(testPlatform().prefs.data.has('sp.logged_in_token')).toBe(row.signedInAfter);
@@ -354,7 +359,10 @@ describe('answers', () => {
         () => null,
         (e: unknown) => e,
       );
-      expect(err).toEqual(new BizException('返回数据不是合法的JSON'));
+      expect(err).toBeInstanceOf(BizException);
+      expect((err as BizException).message).toBe('返回数据不是合法的JSON');
+      // the user reads a sentence, the log keeps the detail
+      expect(failureMessage(err)).toBe('服务器繁忙，请稍后再试');
     },
   );
 

@@ -75,6 +75,11 @@ function isJsonType(contentType: unknown): boolean {
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
 }
 
+/** What a user reads when no answer came at all. */
+const NO_ANSWER = '网络出错，请查看您的连接';
+/** What a user reads when the answer could not be read: the technical detail goes to the log. */
+const UNREADABLE_ANSWER = '服务器繁忙，请稍后再试';
+
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -87,7 +92,7 @@ function parseJson(raw: string): unknown {
   try {
     return JSON.parse(raw) as unknown;
   } catch {
-    throw new BizException('返回数据不是合法的JSON');
+    throw new BizException('返回数据不是合法的JSON', { userText: UNREADABLE_ANSWER });
   }
 }
 
@@ -248,7 +253,8 @@ export class RemoteRepo {
       }
     }
     if (axios.isCancel(err)) return new NetworkException('请求取消');
-    return new NetworkException('未知错误');
+    // no answer at all: refused, offline, a server that went away
+    return new NetworkException('未知错误', { userText: NO_ANSWER });
   }
 
   /** GET; answers null when the server sent no envelope (a JSON null or empty body). */

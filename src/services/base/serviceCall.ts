@@ -122,6 +122,7 @@ const GENERIC_FAILURE = '请求失败，请稍后再试';
 export function failureMessage(e: unknown): string | null {
   if (e instanceof NetworkException) {
     if (e.shown) return null;
+    if (e.userText) return e.userText;
     return e.message !== '' ? e.message : GENERIC_FAILURE;
   }
   return GENERIC_FAILURE;
