@@ -14,6 +14,7 @@ import {
   idPath,
   optionalKeyOf,
   keyOf,
+  ServiceDataError,
   type Conversion,
   type JsonList,
   type JsonMap,
@@ -23,10 +24,17 @@ import { Log } from '@/utils/Log';
 const readArchive = asRecord(ArchievsInfoDTO);
 const readUser = asRecord(UserInfoDTO);
 
-/** The sign-in answer; its token is masked in every later log line. */
+/**
+ * The sign-in answer; its token is masked in every later log line. An accepted sign-in without a token
+ * is a bad answer: taking it would sign the user in with every later request refused.
+ */
 const signedIn: Conversion<UserInfoDTO> = (data, path) => {
   const user = readUser(data, path);
-  if (user.token) Log.addSecret(user.token);
+  if (!user.token) {
+    Log.warn(`${path}: the sign-in answer has no token`);
+    throw new ServiceDataError(path, 'no token');
+  }
+  Log.addSecret(user.token);
   return user;
 };
 

@@ -375,8 +375,8 @@ const rows: Row[] = [
     toast: true,
     refusalFails: true,
     kind: rec(UserInfoDTO),
-    data: { id: 7, name: 'a' },
-    want: expect.objectContaining({ id: 7, name: 'a', token: null }),
+    data: { id: 7, name: 'a', token: 't7' },
+    want: expect.objectContaining({ id: 7, name: 'a', token: 't7' }),
   }),
   row({
     name: 'UserService.loginByCode',
@@ -387,7 +387,7 @@ const rows: Row[] = [
     toast: true,
     refusalFails: true,
     kind: rec(UserInfoDTO),
-    data: { id: 8 },
+    data: { id: 8, token: 't8' },
     want: expect.objectContaining({ id: 8 }),
   }),
   row({
@@ -434,7 +434,7 @@ const rows: Row[] = [
     toast: true,
     refusalFails: true,
     kind: rec(UserInfoDTO),
-    data: { id: 9 },
+    data: { id: 9, token: 't9' },
     want: expect.objectContaining({ id: 9 }),
   }),
   row({
@@ -1044,6 +1044,17 @@ describe('sign-in refusals', () => {
     expect((e as RefusedError).message).toBe('验证码错误');
     expect((e as RefusedError).toasted).toBe(true);
     expect(toasts()).toEqual(['验证码错误']);
+  });
+
+  it.each([
+    ['login', () => user.login({ name: 'n', password: 'p' }), { id: 7 }],
+    ['loginByCode', () => user.loginByCode({ mobile_no: 'n', code: 'c' }), { id: 7, token: '' }],
+    ['loginByWechat', () => user.loginByWechat({ openid: 'o' }), { id: 9, token: null }],
+  ])('%s: an accepted answer without a token is a bad answer', async (_name, call, data) => {
+    answer(envelope(200, data, '登录成功'));
+    const e = await call().catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ServiceDataError);
+    expect((e as Error).message).toBe('服务器返回的数据有误');
   });
 
   it('login: overlay down before the toast of a refusal without data', async () => {

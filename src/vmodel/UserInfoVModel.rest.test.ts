@@ -118,6 +118,23 @@ describe('refused sign-ins', () => {
     expect(logins).toBe(0);
   });
 
+  it.each([
+    ['by password', (u: UserInfoVModel) => u.login({ name: '13812345678', password: 'pw' }), '/login'],
+    ['by SMS code', (u: UserInfoVModel) => u.loginByCode({ mobile_no: '13812345678', code: '1' }), '/login_by_code'],
+  ])(
+    'an accepted sign-in %s whose answer has no token is a bad answer: nothing stored, nobody signed in',
+    async (_how, signIn, path) => {
+      script.set(path, envelope(200, { ...account, token: null }, '登录成功'));
+      const user = model();
+      await expect(signIn(user)).rejects.toThrow('服务器返回的数据有误');
+      await settle();
+      expect(toasts()).not.toContain('登录成功');
+      expect(stored()).toEqual([]);
+      expect(user.isLogin).toBe(false);
+      expect(nav.pops).toBe(0);
+    },
+  );
+
   it('an SMS-code sign-in refused with a record changes nothing', async () => {
     script.set('/login_by_code', envelope(400, account, '验证码错误'));
     const user = model();

@@ -13,8 +13,16 @@ describe('failureMessage', () => {
     ['an error status the client toasted', new NetworkException('网络异常，请稍后再试', { shown: true }), null],
     ['the same words, not shown yet', new NetworkException('网络异常，请稍后再试'), '网络异常，请稍后再试'],
     ['any failure already shown', new BizException('返回数据不是JSON格式', { shown: true }), null],
-    ['no answer at all', new NetworkException('未知错误', { userText: '网络出错，请查看您的连接' }), '网络出错，请查看您的连接'],
-    ['an unreadable body', new BizException('返回数据不是合法的JSON', { userText: '服务器繁忙，请稍后再试' }), '服务器繁忙，请稍后再试'],
+    [
+      'no answer at all',
+      new NetworkException('未知错误', { userText: '网络出错，请查看您的连接' }),
+      '网络出错，请查看您的连接',
+    ],
+    [
+      'an unreadable body',
+      new BizException('返回数据不是合法的JSON', { userText: '服务器繁忙，请稍后再试' }),
+      '服务器繁忙，请稍后再试',
+    ],
     ['an expired sign-in', new AuthException('用户信息无效或过期，请重新登陆'), '用户信息无效或过期，请重新登陆'],
     ['a bad answer', new ServiceDataError('/x', 'expected list, got object'), '服务器返回的数据有误'],
     ['an empty message', new BizException(''), '请求失败，请稍后再试'],
