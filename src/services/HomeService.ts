@@ -97,9 +97,13 @@ export class HomeService extends BaseService {
     });
   }
 
-  /** POST /register_logon: the partner application ({"real_name", "tel", "id_card_front", "id_card_back"}). */
+  /**
+   * POST /register_logon: the partner application ({"real_name", "tel", "id_card_front", "id_card_back"});
+   * a refusal fails with RefusedError.
+   */
   async registerLogon(body: JsonMap): Promise<unknown> {
-    return this.call({ verb: 'post', path: '/register_logon', body, result: asAny });
+    // a refused application (a bad phone number, one already under review) must not go on as if sent
+    return this.call({ verb: 'post', path: '/register_logon', body, refusalFails: true, result: asAny });
   }
 
   /** GET /register_status: the partner application's state ("is_pass"); quiet, with the overlay. */

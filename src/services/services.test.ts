@@ -349,6 +349,7 @@ const rows: Row[] = [
     path: '/register_logon',
     body: { real_name: '王', tel: '13800000000', id_card_front: 'u1', id_card_back: 'u2' },
     toast: true,
+    refusalFails: true,
     kind: 'any',
     data: { id: 1 },
     want: { id: 1 },

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ID_CARD_CROP, ID_CARD_RATIO, type PhotoTools } from '@/component/photo/photoFlow';
-import { ApplicationWidgetState, checkApplication } from '@/pages/mine/hehuo/ApplicationWidgetState';
+import {
+  ApplicationWidgetState,
+  checkApplication,
+  SUBMITTED_STATUS_UNKNOWN,
+} from '@/pages/mine/hehuo/ApplicationWidgetState';
+import { RefusedError } from '@/services/base/serviceCall';
 import type { CropOptions } from '@/platform/imageCropper';
 import type { NavigatorState } from '@/platform/navigator/types';
 import { NetworkException } from '@/repository/exception/NetworkException';
@@ -22,7 +27,10 @@ function photoTools(urls: (string | null)[]) {
   return { tools, crops };
 }
 
-function setup(urls: (string | null)[] = [], opts: { isPass?: unknown; failLogon?: unknown } = {}) {
+function setup(
+  urls: (string | null)[] = [],
+  opts: { isPass?: unknown; failLogon?: unknown; failStatus?: unknown } = {},
+) {
   const log: string[] = [];
   const pushes: [string, Record<string, unknown> | undefined][] = [];
   const nav = {
@@ -30,7 +38,8 @@ function setup(urls: (string | null)[] = [], opts: { isPass?: unknown; failLogon
       pushes.push([name, args]);
       return undefined;
     }),
-  } as unknown as NavigatorState;
+    pop: vi.fn(),
+  } as unknown as NavigatorState & { pop: ReturnType<typeof vi.fn> };
   const home = {
     registerLogon: vi.fn(async (body: Record<string, unknown>) => {
       log.push(`registerLogon ${JSON.stringify(body)}`);
@@ -39,12 +48,13 @@ function setup(urls: (string | null)[] = [], opts: { isPass?: unknown; failLogon
     }),
     registerLogonStatus: vi.fn(async () => {
       log.push('registerLogonStatus');
+      if (opts.failStatus) throw opts.failStatus;
       return { is_pass: opts.isPass ?? 0 };
     }),
   };
   const { tools, crops } = photoTools(urls);
   const state = new ApplicationWidgetState(home, tools, () => nav);
-  return { state, home, pushes, log, crops };
+  return { state, home, pushes, log, crops, nav };
 }
 
 async function complete(state: ApplicationWidgetState): Promise<void> {
@@ -118,6 +128,39 @@ describe('ApplicationWidgetState.submit', () => {
     expect(home.registerLogonStatus).not.toHaveBeenCalled();
     expect(testPlatform().overlay.visible).toBe(false);
     expect(toasts()).toEqual(['网络连接失败，请检查网络']);
+    expect(state.submitting).toBe(false);
+  });
+});
+
+describe('ApplicationWidgetState.submit: the server’s answer', () => {
+  it('a refused application shows only the server’s words (the service’s toast) and keeps the form', async () => {
+    const refused = new RefusedError('/register_logon', 500, '手机号格式不正确', null, true);
+    const { state, pushes, home } = setup(['http://f', 'http://b'], { failLogon: refused });
+    await complete(state);
+    await state.submit();
+    expect(pushes).toEqual([]);
+    expect(home.registerLogonStatus).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+    expect([state.realName, state.tel, state.frontUrl, state.backUrl]).toEqual([
+      '张三',
+      '13800000000',
+      'http://f',
+      'http://b',
+    ]);
+    expect(testPlatform().overlay.visible).toBe(false);
+    expect(state.submitting).toBe(false);
+  });
+
+  it('an accepted application whose status cannot be read says it was submitted and leaves the form', async () => {
+    const { state, pushes, nav } = setup(['http://f', 'http://b'], {
+      failStatus: new NetworkException('未知错误', { userText: '网络出错，请查看您的连接' }),
+    });
+    await complete(state);
+    await state.submit();
+    expect(toasts()).toEqual([SUBMITTED_STATUS_UNKNOWN]);
+    expect(pushes).toEqual([]);
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+    expect(testPlatform().overlay.visible).toBe(false);
     expect(state.submitting).toBe(false);
   });
 });

@@ -15,6 +15,9 @@ export interface PartnerApplicationSender extends PartnerStatusSource {
 
 export type IdCardSide = 'front' | 'back';
 
+/** An accepted application whose status could not be read right after. */
+export const SUBMITTED_STATUS_UNKNOWN = '申请已提交，审核状态可稍后在合伙人招募页查看';
+
 export const FRONT_PLACEHOLDER = 'assets/images/mine/hehuo/mine_certificate.png';
 export const BACK_PLACEHOLDER = 'assets/images/mine/hehuo/mine_certificate_false.png';
 
@@ -102,17 +105,29 @@ export class ApplicationWidgetState {
     }
     const sent = await userAction(this, 'submitting', async () => {
       showLoading('请求处理中');
+      // a refusal fails here, after the service has shown the server's words: the form stays as it is
       await this.homeService.registerLogon({
         real_name: this.realName,
         tel: this.tel,
         id_card_front: this.frontUrl,
         id_card_back: this.backUrl,
       });
-      const answer = await this.homeService.registerLogonStatus();
-      hideLoading();
-      return { answer };
+      try {
+        return { known: true, answer: await this.homeService.registerLogonStatus() };
+      } catch {
+        // the application is in; only its status is unknown for now
+        return { known: false, answer: null };
+      } finally {
+        hideLoading();
+      }
     });
     if (!sent || this.disposed) return;
+    if (!sent.known) {
+      // said as such rather than as a failed submit; the recruitment page asks for the status again
+      void CustomToast.showToast(SUBMITTED_STATUS_UNKNOWN);
+      this.navigator()?.pop();
+      return;
+    }
     void pushRoute(this.navigator, '/application_result', { status: submittedStatus(sent.answer) });
   }
 }
