@@ -48,8 +48,10 @@ function build(factories: readonly ModelFactory[]): ModelScope {
   built = new ModelScope(instances);
   for (const m of instances) if (hasInit(m)) m.init();
   const user = built.has(UserInfoVModel) ? built.read(UserInfoVModel) : null;
-  // the REST client signs the user out on a forced-logout answer; it cannot reach the models itself
+  // the REST client signs the user out on a forced-logout answer, and tells of an expired sign-in; it
+  // cannot reach the models itself
   RemoteRepo.onForcedLogout = user ? () => user.logout() : null;
+  RemoteRepo.onUnauthorized = user ? () => user.signInExpired() : null;
   return built;
 }
 
@@ -76,5 +78,6 @@ export function resetProviders(): void {
   scope = null;
   navigatorKey.currentContext = null;
   RemoteRepo.onForcedLogout = null;
+  RemoteRepo.onUnauthorized = null;
 }
 registerReset('providers', resetProviders);

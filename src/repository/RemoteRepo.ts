@@ -143,6 +143,8 @@ export class RemoteRepo {
    * below the view models and cannot reach them itself); it is started, not awaited.
    */
   static onForcedLogout: (() => unknown) | null = null;
+  /** Told after a 401 has removed the stored sign-in, so the running app stops showing the user signed in. */
+  static onUnauthorized: (() => unknown) | null = null;
 
   private client: Promise<{ dio: AxiosInstance; http: Http }> | null = null;
   private prefs: PreferencesStore | null = null;
@@ -243,6 +245,11 @@ export class RemoteRepo {
             await Promise.all(UNAUTHORIZED_KEYS.map((key) => prefs.remove(key)));
           } catch {
             // a store that cannot be reached has nothing to clear
+          }
+          try {
+            RemoteRepo.onUnauthorized?.();
+          } catch (e) {
+            Log.error(`signing out after a 401 failed: ${e instanceof Error ? e.message : String(e)}`);
           }
           return new AuthException('用户信息无效或过期，请重新登陆');
         }

@@ -4,7 +4,7 @@ import type { Client as BrokerClient, ConnectPacket, Subscription } from 'aedes'
 import { connect as connectRaw, type MqttClient } from 'mqtt';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/entry/Config';
-import { brokerUrl, type MqttOpener } from '@/platform/mqttTransport';
+import { brokerUrl, openMqttClient, type MqttOpener } from '@/platform/mqttTransport';
 import { eventBus, ShowMsgDetail } from '@/utils/eventBus';
 import { Log, LogLevel } from '@/utils/Log';
 import { MqttHelper, type PushDeliveries, type PushMessage } from '@/utils/MqttHelper';
@@ -264,6 +264,57 @@ describe('against the sandbox broker', () => {
     await waitFor('the older connection to end', () => a.openClients === 0);
     expect(b.openClients).toBe(1);
     expect(lines).toContain('Disconnected');
+  });
+
+  /** The app's opener, counting the clients it opened and the most that were open at once. */
+  function countingOpener() {
+    const seen = { opened: 0, live: 0, most: 0 };
+    const open: MqttOpener = async (endpoint, options, attach) => {
+      const client = await openMqttClient(endpoint, options, attach);
+      seen.opened++;
+      seen.most = Math.max(seen.most, ++seen.live);
+      client.on('close', () => seen.live--);
+      return client;
+    };
+    return { open, seen };
+  }
+
+  it('two connects at once never hold two clients: the second waits for the first and replaces it', async () => {
+    share(123);
+    const { open, seen } = countingOpener();
+    const h = pushHelper(open);
+    helpers.push(h);
+    await Promise.all([h.mqttConnect(123), h.mqttConnect(123)]);
+    expect(seen.most).toBe(1);
+    expect(h.openClients).toBe(1);
+  });
+
+  it('asked again while connecting or connected, the owner keeps its one connection with one subscription per topic', async () => {
+    share(123);
+    const { open, seen } = countingOpener();
+    const h = pushHelper(open);
+    helpers.push(h);
+    await Promise.all([h.ensureConnected(123), h.ensureConnected(123)]);
+    await h.ensureConnected(123);
+    expect(seen.opened).toBe(1);
+    expect(lines.filter((l) => l.startsWith('Subscribed topic: '))).toEqual([
+      `Subscribed topic: ${NOTICE}`,
+      `Subscribed topic: ${CHAT}`,
+    ]);
+    // another customer is another connection
+    h.close();
+    await h.ensureConnected(124);
+    expect(seen.opened).toBe(2);
+  });
+
+  it('a connect asked for before close, still waiting its turn, opens nothing', async () => {
+    share(123);
+    const h = helper();
+    const first = h.mqttConnect(123);
+    const queued = h.mqttConnect(123);
+    h.close();
+    await Promise.all([first, queued]);
+    expect(h.openClients).toBe(0);
   });
 
   it("close (the logout) ends the owner's connection", async () => {

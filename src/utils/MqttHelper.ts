@@ -2,7 +2,7 @@ import { Config } from '@/entry/Config';
 import { openMqttClient, type MqttClient, type MqttClientOptions, type MqttOpener } from '@/platform/mqttTransport';
 import { eventBus, ShowMsgDetail } from '@/utils/eventBus';
 import { Log } from '@/utils/Log';
-import { mqttSession, type MqttSession } from '@/utils/mqttCredentials';
+import { CLIENT_ID_PREFIX, mqttSession, type MqttSession } from '@/utils/mqttCredentials';
 import { formatLibraryLine } from '@/utils/mqttLog';
 
 /** One received message. */
@@ -46,6 +46,10 @@ export class MqttHelper {
   private readonly ended = new WeakSet<MqttClient>();
   // Bumped by close(): a connection still being prepared then gives up.
   private round = 0;
+  // Connections are made one after the other, so two calls can never open two clients at once.
+  private queue: Promise<void> = Promise.resolve();
+  // The connection being made (or waiting its turn), and for whom.
+  private pending: { customerId: number; run: Promise<void> } | null = null;
 
   constructor(
     private readonly deliveries: PushDeliveries,
@@ -61,13 +65,36 @@ export class MqttHelper {
    * unreachable broker writes "Exception: ..." and the app runs on without pushes. An id that is no
    * customer's (not a whole number above 0) connects nothing.
    */
-  async mqttConnect(customerId: number): Promise<void> {
+  mqttConnect(customerId: number): Promise<void> {
+    const round = this.round;
+    const run = this.queue.then(() => this.connect(customerId, round));
+    this.queue = run.catch(() => {});
+    const pending = { customerId, run };
+    this.pending = pending;
+    void run.finally(() => {
+      if (this.pending === pending) this.pending = null;
+    });
+    return run;
+  }
+
+  /**
+   * Connects for the customer unless this owner already has a connection for them, open or being made:
+   * however often it is asked (a new tab shell, a sign-in), there is one.
+   */
+  ensureConnected(customerId: number): Promise<void> {
+    if (this.pending?.customerId === customerId) return this.pending.run;
+    const clientId = `${CLIENT_ID_PREFIX}${customerId}`;
+    if ([...this.clients].some((c) => c.options.clientId === clientId && !this.ended.has(c))) return Promise.resolve();
+    return this.mqttConnect(customerId);
+  }
+
+  private async connect(customerId: number, round: number): Promise<void> {
     const id = customerId;
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
       Log.info('MQTT: no customer signed in, not connecting');
       return;
     }
-    const round = this.round;
+    if (round !== this.round) return;
     const config = Config.inst;
     Log.addSecret(config.mqttAccessKeySecret);
     const session = await mqttSession(id, config);

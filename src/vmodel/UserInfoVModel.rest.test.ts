@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '@/entry/Config';
 import { StandInDeviceInfo } from '@/platform/device';
-import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
+import { navigatorKey } from '@/platform/navigator/navigatorKey';
+import { providers, resetProviders } from '@/entry/providers';
 import type { NavigatorState } from '@/platform/navigator/types';
 import { RemoteRepo } from '@/repository/RemoteRepo';
 import { UserService } from '@/services/UserService';
@@ -44,13 +45,22 @@ let nav: {
 };
 let logins: number;
 
+let pushClosed = 0;
+
+/** The user model over the real REST client, wired the way the root wires it. */
 function model(): UserInfoVModel {
-  const user = new UserInfoVModel(new UserService(), {
-    mqttHelper: { mqttConnect: async () => {}, close: () => {} },
-    device: () => new StandInDeviceInfo({ platform: 'other' }),
-  });
-  navigatorKey.currentContext = new ModelScope([user, new MsgInfoModel()]);
-  return user;
+  resetProviders();
+  pushClosed = 0;
+  const scope = providers([
+    (models) =>
+      new UserInfoVModel(new UserService(), {
+        mqttHelper: { ensureConnected: async () => {}, close: () => void pushClosed++ },
+        device: () => new StandInDeviceInfo({ platform: 'other' }),
+        messages: () => models.read(MsgInfoModel),
+      }),
+    () => new MsgInfoModel(),
+  ]);
+  return scope.read(UserInfoVModel);
 }
 
 async function settle(): Promise<void> {
@@ -96,9 +106,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  navigatorKey.currentContext = null;
+  resetProviders();
   navigatorKey.currentState = null;
-  RemoteRepo.onForcedLogout = null;
   RemoteRepo.reset();
 });
 
@@ -164,7 +173,7 @@ describe('refused sign-ins', () => {
 });
 
 describe('an expired sign-in', () => {
-  it('a 401 elsewhere removes only the flag and the token; the profile keys stay', async () => {
+  it('a 401 elsewhere removes only the flag and the token, and the model follows the store at once', async () => {
     script.set('/login', envelope(200, account));
     const user = model();
     await user.login({ name: '13812345678', password: 'pw' });
@@ -180,8 +189,9 @@ describe('an expired sign-in', () => {
     expect(SpUtil.getString('name')).toBe('小七');
     expect(SpUtil.getInt('id')).toBe(7);
     expect(SpUtil.getDouble('lat')).toBe(39.9);
-    // the model's own flag and record stay until the next start or logout
-    expect(user.isLogin).toBe(true);
+    // signed out as the store now says, the push connection ended; the account record stays as stored
+    expect(user.isLogin).toBe(false);
+    expect(pushClosed).toBe(1);
     expect(user.userInfo.id).toBe(7);
   });
 });

@@ -81,7 +81,7 @@ function fakeNavigator() {
 }
 
 function fakeMqtt() {
-  return { mqttConnect: vi.fn(async () => {}), close: vi.fn() } satisfies PushConnection;
+  return { ensureConnected: vi.fn(async () => {}), close: vi.fn() } satisfies PushConnection;
 }
 
 const android = (over: Partial<ConstructorParameters<typeof StandInDeviceInfo>[0]> = {}) =>
@@ -313,7 +313,7 @@ describe('password sign-in', () => {
     expect(nav.pop).toHaveBeenCalledTimes(1);
     expect(user.isLogin).toBe(true);
     expect(bridge()).toEqual([{ method: 'login', args: '{userId: 7}' }]);
-    expect(mqtt.mqttConnect).toHaveBeenCalledWith(7);
+    expect(mqtt.ensureConnected).toHaveBeenCalledWith(7);
     await settle();
     expect(messageApi.systemMsg).toHaveBeenCalledTimes(1);
     expect(messageApi.imMsg).toHaveBeenCalledTimes(1);
@@ -334,7 +334,7 @@ describe('password sign-in', () => {
     expect(storedKeys()).toEqual([]);
     expect(user.isLogin).toBe(false);
     expect(nav.pop).not.toHaveBeenCalled();
-    expect(mqtt.mqttConnect).not.toHaveBeenCalled();
+    expect(mqtt.ensureConnected).not.toHaveBeenCalled();
     expect(bridge()).toEqual([]);
     expect(logins).toEqual([]);
     expect(toasts()).toEqual([]);
@@ -418,7 +418,7 @@ describe('WeChat sign-in', () => {
     expect(user.userInfo.id).toBe(9);
     expect(logins).toEqual([]);
     expect(bridge()).toEqual([]);
-    expect(mqtt.mqttConnect).not.toHaveBeenCalled();
+    expect(mqtt.ensureConnected).not.toHaveBeenCalled();
   });
 
   it('a restart while the binding is pending does not come up signed in', async () => {
@@ -436,7 +436,7 @@ describe('WeChat sign-in', () => {
     expect(user.isLogin).toBe(true);
     expect(SpUtil.getBool('is_logined_in')).toBe(true);
     expect(bridge()).toEqual([{ method: 'login', args: '{userId: 9}' }]);
-    expect(mqtt.mqttConnect).toHaveBeenCalledWith(9);
+    expect(mqtt.ensureConnected).toHaveBeenCalledWith(9);
     await settle();
     expect(messageApi.systemMsg).toHaveBeenCalledTimes(1);
     expect(messageApi.imMsg).toHaveBeenCalledTimes(1);
@@ -455,7 +455,7 @@ describe('WeChat sign-in', () => {
     expect(user.isLogin).toBe(true);
     expect(SpUtil.getBool('is_logined_in')).toBe(true);
     expect(bridge()).toEqual([{ method: 'login', args: '{userId: 9}' }]);
-    expect(mqtt.mqttConnect).toHaveBeenCalledWith(9);
+    expect(mqtt.ensureConnected).toHaveBeenCalledWith(9);
     await settle();
     expect(logins).toEqual([true]);
     expect(toasts()).toEqual([]);

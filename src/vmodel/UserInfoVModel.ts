@@ -217,6 +217,31 @@ export class UserInfoVModel {
     startSession(this, customerId);
   }
 
+  /**
+   * The signed-in user's one push connection, opened unless it is already there: each tab shell asks at
+   * its start, so shells that come and go share it, and a logout or an expired sign-in ends it.
+   */
+  connectPush(): void {
+    const id = this.userInfo.id;
+    if (!this.isLogin || id == null) return;
+    this.mqttHelper.ensureConnected(id).catch(quietly('connecting the push channel'));
+  }
+
+  /**
+   * The server no longer accepts the sign-in (a 401): the REST client has removed the flag and the token,
+   * and the model follows the store at once (signed out, no lists, no push connection) instead of showing
+   * a user whose every request fails. Nothing else is removed: the account keys stay, as the store keeps them.
+   */
+  signInExpired(): void {
+    if (!this.isLogin) return;
+    this.sessions.drop();
+    this.archiveLoads.drop();
+    this.mainPaperLoads.drop();
+    this.isLogin = false;
+    this.messages()?.clearUnread();
+    this.mqttHelper.close();
+  }
+
   /** Signs out here (the server is not told); the consent flag and the taboo characters stay. */
   async logout(): Promise<void> {
     this.sessions.drop();

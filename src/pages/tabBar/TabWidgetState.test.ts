@@ -3,6 +3,9 @@ import { Config } from '@/entry/Config';
 import { EXIT_HINT, TabWidgetState, type TabShellDeps } from '@/pages/tabBar/TabWidgetState';
 import { WebWeChatSdk, type WeChatSdk } from '@/platform/wechat';
 import { ToastGravity } from '@/utils/CustomToast';
+import { reactive } from 'vue';
+import { UserInfoDTO } from '@/models/dto/user/UserInfoDTO';
+import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
 
 interface FakeUser {
   isLogin: boolean;
@@ -10,6 +13,7 @@ interface FakeUser {
   stored: boolean;
   userInfo: { id: number | null };
   getIsAgree(): Promise<void>;
+  connectPush(): void;
 }
 
 function fakeUser(isLogin: boolean, agreed: boolean): FakeUser {
@@ -21,12 +25,15 @@ function fakeUser(isLogin: boolean, agreed: boolean): FakeUser {
     async getIsAgree() {
       this.isAgree = this.stored;
     },
+    connectPush() {},
   };
 }
 
 function shell(user: FakeUser, opts: { market?: number; androidReview?: boolean; wechat?: WeChatSdk } = {}) {
   Config.inst.market_id = opts.market ?? 6;
-  const seen = { consent: 0, toasts: [] as [string, ToastGravity][], mqtt: [] as (number | undefined)[], closed: 0 };
+  const seen = { consent: 0, toasts: [] as [string, ToastGravity][], mqtt: [] as (number | null)[] };
+  // the shell asks the user's one push connection to be there
+  user.connectPush = () => void seen.mqtt.push(user.userInfo.id);
   const sdk = opts.wechat ?? new WebWeChatSdk();
   const deps: TabShellDeps = {
     user: () => user as unknown as ReturnType<TabShellDeps['user']>,
@@ -35,7 +42,6 @@ function shell(user: FakeUser, opts: { market?: number; androidReview?: boolean;
     showConsent: () => void seen.consent++,
     toast: (m, g) => void seen.toasts.push([m, g]),
     now: () => Date.now(),
-    mqtt: { mqttConnect: async (id?: number) => void seen.mqtt.push(id), close: () => void seen.closed++ },
   };
   const state = new TabWidgetState(deps);
   state.initState();
@@ -116,12 +122,29 @@ describe('TabWidgetState', () => {
     expect((first.sdk as WebWeChatSdk).registrations).toHaveLength(2);
   });
 
-  it('a disposed shell ends its own push connection', async () => {
-    const { state, seen } = shell(fakeUser(true, true));
+  it('the shell asks the signed-in user model for its one push connection and ends nothing when disposed', async () => {
+    const mqtt = { ensureConnected: vi.fn(async () => {}), close: vi.fn() };
+    const model = reactive(new UserInfoVModel(undefined, { mqttHelper: mqtt })) as UserInfoVModel;
+    model.loginSuceess(UserInfoDTO.fromJson({ id: 7, token: 't' }));
+    model.isLogin = true;
+    mqtt.ensureConnected.mockClear();
+    const deps: TabShellDeps = {
+      user: () => model,
+      review: () => ({ androidReview: false }),
+      wechat: () => new WebWeChatSdk(),
+      showConsent: () => {},
+      toast: () => {},
+      now: () => Date.now(),
+    };
+    const first = new TabWidgetState(deps);
+    first.initState();
     await vi.advanceTimersByTimeAsync(0);
-    expect([seen.mqtt, seen.closed]).toEqual([[7], 0]);
-    state.dispose();
-    expect(seen.closed).toBe(1);
+    const second = new TabWidgetState(deps);
+    second.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    second.dispose();
+    expect(mqtt.ensureConnected.mock.calls).toEqual([[7], [7]]);
+    expect(mqtt.close).not.toHaveBeenCalled();
   });
 
   it('a shell disposed before its first frame runs no start task', async () => {

@@ -3,7 +3,6 @@ import { Config } from '@/entry/Config';
 import type { WeChatSdk } from '@/platform/wechat';
 import { ToastGravity } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
-import type { MqttHelper } from '@/utils/MqttHelper';
 import type { ReviewModel } from '@/vmodel/ReviewModel';
 import type { UserInfoVModel } from '@/vmodel/UserInfoVModel';
 
@@ -93,15 +92,13 @@ export function tabsFor(marketId: number, review: Pick<ReviewModel, 'androidRevi
 
 /** What the shell reaches outside itself; the view passes the real ones, tests fakes. */
 export interface TabShellDeps {
-  user: () => Pick<UserInfoVModel, 'isLogin' | 'isAgree' | 'getIsAgree' | 'userInfo'>;
+  user: () => Pick<UserInfoVModel, 'isLogin' | 'isAgree' | 'getIsAgree' | 'userInfo' | 'connectPush'>;
   review: () => Pick<ReviewModel, 'androidReview'>;
   wechat: () => WeChatSdk;
   /** Opens the consent dialog; the shell does not wait for it. */
   showConsent: () => void;
   toast: (msg: string, gravity: ToastGravity) => void;
   now: () => number;
-  /** The shell's own push connection. */
-  mqtt: Pick<MqttHelper, 'mqttConnect' | 'close'>;
 }
 
 /** The tab shell's state: the tab set, the shown tab, the start task and the exit rule. */
@@ -110,12 +107,9 @@ export class TabWidgetState {
   pages: TabItem[] = [];
   /** When the last back press that showed the exit hint happened (ms), null before the first. */
   lastPressedAt: number | null = null;
-  readonly mqttHelper: Pick<MqttHelper, 'mqttConnect' | 'close'>;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly deps: TabShellDeps) {
-    this.mqttHelper = deps.mqtt;
-  }
+  constructor(private readonly deps: TabShellDeps) {}
 
   /** Call through the reactive proxy. */
   initState(): void {
@@ -131,11 +125,13 @@ export class TabWidgetState {
     }, 0);
   }
 
-  /** A shell that is gone (replaced by a fresh one) ends its own push connection rather than leaving it open. */
+  /**
+   * A shell that is gone (replaced by a fresh one) leaves the push connection alone: it is the signed-in
+   * user's, shared by every shell, and ends only with the sign-in.
+   */
   dispose(): void {
     if (this.startTimer) clearTimeout(this.startTimer);
     this.startTimer = null;
-    this.mqttHelper.close();
   }
 
   async _initWeChat(): Promise<void> {
@@ -154,10 +150,7 @@ export class TabWidgetState {
         Log.error(e);
       }
     }
-    if (isLogin) {
-      const id = user.userInfo?.id;
-      if (typeof id === 'number') this.mqttHelper.mqttConnect(id).catch((e: unknown) => Log.error(e));
-    }
+    if (isLogin) user.connectPush();
   }
 
   /** A tap on the bar: jumps to the tab, without a page animation. */

@@ -5,7 +5,7 @@ import { Log } from '@/utils/Log';
 import type { MqttHelper } from '@/utils/MqttHelper';
 
 /** The push connection a session opens and closes. */
-export type PushConnection = Pick<MqttHelper, 'mqttConnect' | 'close'>;
+export type PushConnection = Pick<MqttHelper, 'ensureConnected' | 'close'>;
 
 /** What a session reloads and empties of the message lists. */
 export interface SessionMessages {
@@ -35,7 +35,7 @@ export function startSession(owner: SessionOwner, customerId: number | null): vo
   const messages = owner.messages();
   messages?.systemList().catch(quietly('loading the notices'));
   messages?.chatList().catch(quietly('loading the chats'));
-  if (customerId != null) owner.mqttHelper.mqttConnect(customerId).catch(quietly('connecting the push channel'));
+  if (customerId != null) owner.mqttHelper.ensureConnected(customerId).catch(quietly('connecting the push channel'));
   owner.getSelfInfo().catch(quietly('loading the main archive'));
   owner.updateDeviceInfo().catch(quietly('the device report'));
   owner.getArchivesList();

@@ -17,7 +17,7 @@ describe('ModifyArchiveWidget', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const user = reactive(
-      new UserInfoVModel({} as UserApi, { mqttHelper: { mqttConnect: async () => {}, close: () => {} } }),
+      new UserInfoVModel({} as UserApi, { mqttHelper: { ensureConnected: async () => {}, close: () => {} } }),
     );
     navigatorKey.currentContext = new ModelScope([user]);
     nav = new StackNavigator();
