@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installBrowserBack } from '@/platform/backButton';
+import { hideLoading, showLoading } from '@/platform/loadingOverlay';
 import type { PopDisposition } from '@/platform/navigator/types';
 
 function popped(): Promise<void> {
@@ -41,6 +42,21 @@ describe('installBrowserBack', () => {
     let asked = 0;
     remove = installBrowserBack({ maybePop: async () => (asked++, true) });
     const done = popped();
+    history.back();
+    await done;
+    expect(asked).toBe(1);
+  });
+
+  it('holds the back press while the loading overlay blocks input, and hands it on once the overlay is down', async () => {
+    let asked = 0;
+    remove = installBrowserBack({ maybePop: async () => (asked++, true) });
+    showLoading('请求中');
+    let done = popped();
+    history.back();
+    await done;
+    expect(asked).toBe(0);
+    hideLoading();
+    done = popped();
     history.back();
     await done;
     expect(asked).toBe(1);

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { loadingBlocksInput } from '@/platform/loadingOverlay';
 import type { NavigatorState, PopDisposition } from '@/platform/navigator/types';
 
 /** Anything that can answer a back press the way the navigator does. */
@@ -8,6 +9,8 @@ export interface BackTarget {
 }
 
 async function dispositionOf(target: BackTarget): Promise<PopDisposition> {
+  // the overlay holds every touch while a blocking request runs; the back key waits with them
+  if (loadingBlocksInput()) return 'refused';
   if (target.handleBack) return target.handleBack();
   return (await target.maybePop()) ? 'popped' : 'bubble';
 }

@@ -9,6 +9,8 @@ import { registerReset } from '@/platform/resetRegistry';
 export interface LoadingOverlay {
   show(text: string): void;
   hide(): void;
+  /** Shown now: it takes every touch, and the back key waits too. */
+  readonly visible: boolean;
 }
 
 /** How the overlay looks, in CSS pixels. */
@@ -74,6 +76,10 @@ export class VantLoadingOverlay implements LoadingOverlay {
   private mounting: Promise<void> | null = null;
 
   constructor(private readonly style: () => LoadingOverlayStyle = defaultLoadingOverlayStyle) {}
+
+  get visible(): boolean {
+    return this.state.show;
+  }
 
   show(text: string): void {
     this.state.message = text;
@@ -208,4 +214,12 @@ export function showLoading(text: string): void {
 /** Takes the overlay down, whoever showed it. */
 export function hideLoading(): void {
   loadingOverlay().hide();
+}
+
+/**
+ * Whether the overlay is up and holds input: a blocking request (a save, a sign-in, a submit) is under
+ * way, and leaving its page now would leave the overlay over the page below while the request lands anyway.
+ */
+export function loadingBlocksInput(): boolean {
+  return current?.visible ?? false;
 }
