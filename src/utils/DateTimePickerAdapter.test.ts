@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTimePickerAdapter, daysInMonth, parsePickerMoment } from '@/utils/DateTimePickerAdapter';
+import { DateTimePickerAdapter, daysInMonth, parsePickerMoment, pickerTextOf } from '@/utils/DateTimePickerAdapter';
 
 const adapter = new DateTimePickerAdapter();
 const shown = (sel: number[]) => adapter.columns(sel).map((col, i) => col[sel[i]!]);
@@ -76,6 +76,21 @@ describe('DateTimePickerAdapter', () => {
     ]) {
       expect(adapter.result(sel)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     }
+  });
+
+  it.each([
+    ['1990-5-8', '1990-05-08 00:00'],
+    ['1990-05-08 7:3', '1990-05-08 07:03'],
+    ['2000-2-29 23:59', '2000-02-29 23:59'],
+    [' 1990-05-08T07:30:00 ', '1990-05-08 07:30'],
+    ['1990-2-30', null],
+    ['1990-13-01', null],
+    ['1990-05-08 24:00', null],
+    ['90-5-8', null],
+    ['', null],
+    [null, null],
+  ])('a stored moment %j is read as %j', (stored, text) => {
+    expect(pickerTextOf(stored)).toBe(text);
   });
 
   it('parses nothing from a short text', () => {

@@ -61,6 +61,21 @@ export function parsePickerMoment(text: string): PickerMoment | null {
   return { year, month, day: Math.min(day, daysInMonth(year, month)), hour, minute };
 }
 
+const LOOSE_MOMENT = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::\d{1,2})?)?\s*$/;
+
+/**
+ * A stored moment in a looser form than the picker's ("1990-5-8", "1990-05-08 7:3", a date alone, seconds
+ * added) written as "yyyy-MM-dd HH:mm", so the picker opens at it; null when it names no real moment.
+ */
+export function pickerTextOf(stored: string | null | undefined): string | null {
+  const m = stored == null ? null : LOOSE_MOMENT.exec(stored);
+  if (!m) return null;
+  const [year, month, day, hour = 0, minute = 0] = m.slice(1).map((v) => (v === undefined ? undefined : Number(v)));
+  if (year === undefined || month === undefined || day === undefined) return null;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59) return null;
+  return formatPickerMoment({ year, month, day, hour, minute });
+}
+
 /** "yyyy-MM-dd HH:mm": always sixteen characters. */
 export function formatPickerMoment(m: PickerMoment): string {
   return `${m.year}-${two(m.month)}-${two(m.day)} ${two(m.hour)}:${two(m.minute)}`;

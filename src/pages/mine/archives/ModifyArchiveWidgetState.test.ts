@@ -230,6 +230,20 @@ describe('the pickers', () => {
   });
 });
 
+describe('a stored birth time in a looser form', () => {
+  it.each([
+    ['1990-5-8', '1990-05-08 00:00'],
+    ['1990-05-08 7:3', '1990-05-08 07:03'],
+    ['1990-05-08 07:30:15', '1990-05-08 07:30'],
+    ['1990-05-08 07:30', '1990-05-08 07:30'],
+  ])('%j opens the picker at %j', async (stored, initValue) => {
+    const { p, opened } = pickers();
+    const { state } = editor({ ...FILLED, born_date: stored }, { pickers: p });
+    await state.pickBornDate();
+    expect(opened[0]).toMatchObject({ which: 'date', initValue });
+  });
+});
+
 describe('the avatar', () => {
   function photos(upload: () => Promise<string | null>) {
     const crops: unknown[] = [];

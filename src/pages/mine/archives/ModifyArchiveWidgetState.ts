@@ -1,3 +1,4 @@
+import { pickerTextOf } from '@/utils/DateTimePickerAdapter';
 import type { NewArchiveDTO } from '@/models/dto/user/NewArchiveDTO';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import { AVATAR_CROP, takePhoto, type PhotoTools } from '@/component/photo/photoFlow';
@@ -94,7 +95,8 @@ export class ModifyArchiveWidgetState {
       (moment) => {
         this.record.born_date = moment;
       },
-      { title: '选择出生时间', initValue: this.record.born_date ?? '' },
+      // the server may hold a looser form ("1990-5-8"): the picker still opens at that moment
+      { title: '选择出生时间', initValue: pickerTextOf(this.record.born_date) ?? this.record.born_date ?? '' },
     );
   }
 
