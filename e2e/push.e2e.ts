@@ -1,35 +1,9 @@
-import type { Page, WebSocket } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { credentialsFromEnv, signaturePassword } from '../sandbox/broker';
 import { SMS_CODE, startApp, type AppSession } from './harness';
+import { watchBroker, type BrokerLink } from './steps';
 
 const PHONE = '13800138000';
-// MQTT control packet types, in the high nibble of a packet's first byte
-const SUBACK = 0x9;
-
-function firstByte(payload: string | Buffer): number | undefined {
-  return typeof payload === 'string' ? payload.charCodeAt(0) : payload[0];
-}
-
-/** The app's broker connection over WebSocket, and how many subscriptions the broker has granted it. */
-interface BrokerLink {
-  url: string;
-  granted: number;
-  closed: boolean;
-}
-
-function watchBroker(page: Page): BrokerLink[] {
-  const links: BrokerLink[] = [];
-  page.on('websocket', (ws: WebSocket) => {
-    const link: BrokerLink = { url: ws.url(), granted: 0, closed: false };
-    links.push(link);
-    ws.on('framereceived', (f) => {
-      if ((firstByte(f.payload) ?? 0) >> 4 === SUBACK) link.granted += 1;
-    });
-    ws.on('close', () => (link.closed = true));
-  });
-  return links;
-}
 
 describe('push: a notice published for the signed-in user reloads the notice list', () => {
   let app: AppSession;

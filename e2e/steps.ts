@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, WebSocket } from 'playwright-core';
 import { SMS_CODE, type AppSession } from './harness';
 
 /** The seeded sandbox account. */
@@ -111,4 +111,31 @@ export async function openedOrderItem(page: Page): Promise<Record<string, unknow
   const args = page.locator('[data-page="CreateOrderWidget"] [data-testid="placeholder-args"]');
   await args.waitFor();
   return (JSON.parse(await args.innerText()) as { orderItem: Record<string, unknown> }).orderItem;
+}
+
+// MQTT control packet types, in the high nibble of a packet's first byte
+const SUBACK = 0x9;
+
+function firstByte(payload: string | Buffer): number | undefined {
+  return typeof payload === 'string' ? payload.charCodeAt(0) : payload[0];
+}
+
+/** The app's broker connection over WebSocket, and how many subscriptions the broker has granted it. */
+export interface BrokerLink {
+  url: string;
+  granted: number;
+  closed: boolean;
+}
+
+export function watchBroker(page: Page): BrokerLink[] {
+  const links: BrokerLink[] = [];
+  page.on('websocket', (ws: WebSocket) => {
+    const link: BrokerLink = { url: ws.url(), granted: 0, closed: false };
+    links.push(link);
+    ws.on('framereceived', (f) => {
+      if ((firstByte(f.payload) ?? 0) >> 4 === SUBACK) link.granted += 1;
+    });
+    ws.on('close', () => (link.closed = true));
+  });
+  return links;
 }
