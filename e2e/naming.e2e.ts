@@ -97,4 +97,49 @@ describe('naming', () => {
     await page.getByTestId('name-result').waitFor();
     expect(requests).toEqual(['/check_name_type', '/test_name2', '/get_small_good_name']);
   });
+
+  it('the name test opens its report over the dialog, which keeps its inputs for a second test', async () => {
+    const { page } = app;
+    await openHomeEntry(page, 1);
+    await page.getByTestId('test-name-input').fill('林晓岚');
+    await page.getByTestId('sex-1').click();
+    await page.getByTestId('test-name-date').click();
+    await confirmPicker(page);
+    await page.getByTestId('test-name-place').click();
+    await confirmPicker(page);
+    requests.length = 0;
+    await page.getByTestId('test-name-submit').click();
+    const report = page.getByTestId('test-name-result');
+    await report.waitFor();
+    await expectNoOverlay(page);
+    await expect.poll(() => report.getByTestId('report-name-row').innerText()).toContain('岚');
+    expect(await report.innerText()).toContain('[运程总体分析]');
+    await report.getByRole('tab', { name: '三才五格' }).click();
+    await expect.poll(() => report.getByTestId('tab-sanwu').innerText()).toContain('五格分析');
+    expect(await report.getByTestId('wuge-table').locator('tr').count()).toBe(5);
+    await report.getByRole('tab', { name: '生肖喜用' }).click();
+    await expect.poll(() => report.getByTestId('tab-shengxiao').innerText()).toContain('评分:');
+
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('test-name-result').count()).toBe(0);
+    expect(await page.getByTestId('test-name-input').inputValue()).toBe('林晓岚');
+    await page.getByTestId('test-name-submit').click();
+    await page.getByTestId('test-name-result').waitFor();
+    expect(requests.filter((p) => p === '/test_name')).toHaveLength(2);
+  });
+
+  it('a name test answered with a body that is not JSON shows one message and leaves the dialog open', async () => {
+    const { page } = app;
+    await openHomeEntry(page, 1);
+    await page.getByTestId('test-name-input').fill('林晓岚');
+    await page.getByTestId('test-name-date').click();
+    await confirmPicker(page);
+    await hook(app, 'malformed-next', { path: '/test_name' });
+    const before = (await toasts(page)).length;
+    await page.getByTestId('test-name-submit').click();
+    await expect.poll(async () => (await toasts(page)).length).toBe(before + 1);
+    await expectNoOverlay(page);
+    expect(await page.getByTestId('test-name-result').count()).toBe(0);
+    expect(await page.getByTestId('test-name-input').inputValue()).toBe('林晓岚');
+  });
 });

@@ -173,7 +173,7 @@ const builders: RouteBuilders = {
     }),
   '/hehun_serve': () => placeholder('HehunServeWidget', '星占合婚'),
   '/big_good_name': (a) =>
-    placeholder('BigGoodNameResultWidget', '大吉名', {
+    page('BigGoodNameResultWidget', () => import('@/pages/home/naming/name_result/BigGoodNameResultWidget.vue'), {
       orderId: cast.int(a, 'orderId'),
       question: cast.map(a, 'question'),
       isNew: cast.bool(a, 'isNew'),

@@ -1,7 +1,5 @@
-import type { Component } from 'vue';
+import { goHome, type ShellLoader } from '@/component/goHome';
 import type { NavigatorPort } from '@/constants/routeMap';
-import { isFirstRoute } from '@/platform/navigator/types';
-import { Log } from '@/utils/Log';
 
 interface StatusTexts {
   image: string;
@@ -41,9 +39,6 @@ const UNKNOWN: Omit<StatusTexts, 'image'> = {
   hint: '请稍后再试，或联系客服',
 };
 
-/** A loader of the tab shell's page module. */
-export type ShellLoader = () => Promise<Component | { default: Component }>;
-
 /** The partner review status "/application_result". */
 export class ApplicationResultWidgetState {
   status: number | null = null;
@@ -75,11 +70,6 @@ export class ApplicationResultWidgetState {
   /** "返回首页" and the back image: a fresh tab shell above the first route, every other route gone. */
   goHome(): void {
     if (this.leaving) return;
-    const nav = this.navigator();
-    if (!nav) return;
-    this.leaving = true;
-    nav
-      .pushAndRemoveUntil({ component: this.shell, kind: 'page' }, isFirstRoute)
-      .catch((e: unknown) => Log.error(`home failed to open: ${String(e)}`));
+    this.leaving = goHome(this.navigator, this.shell);
   }
 }
