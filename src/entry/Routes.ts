@@ -163,7 +163,7 @@ const builders: RouteBuilders = {
       reportName: cast.text(a, 'reportName'),
       reportListParam: cast.list(a, 'reportListParam'),
     }),
-  '/hehun': () => placeholder('HehunWidget', '合婚'),
+  '/hehun': () => page('HehunWidget', () => import('@/pages/home/hehun/hehun/HehunWidget.vue')),
   '/hehuo': () => page('HehuoWidget', () => import('@/pages/mine/hehuo/HehuoWidget.vue')),
   '/fast_naming': () => placeholder('FastNamingWidget', '快速起名'),
   '/test_name_result': (a) =>
@@ -171,14 +171,17 @@ const builders: RouteBuilders = {
       nameResult: cast.any(a, 'nameResult'),
       orderItem: cast.map(a, 'orderItem'),
     }),
-  '/hehun_serve': () => placeholder('HehunServeWidget', '星占合婚'),
+  '/hehun_serve': () => page('HehunServeWidget', () => import('@/pages/home/hehun/hehun_serve/HehunServeWidget.vue')),
   '/big_good_name': (a) =>
     page('BigGoodNameResultWidget', () => import('@/pages/home/naming/name_result/BigGoodNameResultWidget.vue'), {
       orderId: cast.int(a, 'orderId'),
       question: cast.map(a, 'question'),
       isNew: cast.bool(a, 'isNew'),
     }),
-  '/hehun_result': (a) => placeholder('HehunResultWidget', '合婚报告', { resultItem: cast.record(a, 'resultItem') }),
+  '/hehun_result': (a) =>
+    page('HehunResultWidget', () => import('@/pages/home/hehun/hehun_result/HehunResultWidget.vue'), {
+      resultItem: cast.record(a, 'resultItem'),
+    }),
   // takes the arguments form and reads nothing from it
   '/pay_success': (_a) => placeholder('PaySuccessWidget', '支付成功'),
   '/jieqian': () =>

@@ -38,11 +38,14 @@ describe('WebView', () => {
     w.unmount();
   });
 
-  it('opens nothing when the filter prevents the first address', () => {
-    const w = mount(WebView, { props: { url: 'myapp://home', navigationDelegate: blockScheme('myapp://') } });
-    expect(w.find('iframe').attributes('src')).toBe('about:blank');
-    w.unmount();
-  });
+  it.each([['myapp://home'], ['MyApp://home'], [' MYAPP://pay']])(
+    'opens nothing for %j, which the filter prevents',
+    (url) => {
+      const w = mount(WebView, { props: { url, navigationDelegate: blockScheme('myapp://') } });
+      expect(w.find('iframe').attributes('src')).toBe('about:blank');
+      w.unmount();
+    },
+  );
 
   it('hands a channel only the messages of its own frame', async () => {
     const got: string[] = [];
@@ -58,6 +61,34 @@ describe('WebView', () => {
     post(frameWindow, 'https://evil.example.test', { channel: 'Board', message: 'other origin' });
     post(frameWindow, 'https://docs.example.test', { channel: 'Nope', message: 'unknown channel' });
     expect(got).toEqual(['ok']);
+    w.unmount();
+  });
+
+  it.each([
+    // the page's own origin, exactly
+    ['https://h5.example.test/app_v2_h5/hehun/', 'https://h5.example.test'],
+    ['http://localhost:8080/app_v2_h5/hehun/', 'http://localhost:8080'],
+  ])('posts callH5func for %s only to %s, the text as an argument', (url, origin) => {
+    const w = mount(WebView, { props: { url }, attachTo: document.body });
+    const frameWindow = (w.find('iframe').element as HTMLIFrameElement).contentWindow!;
+    const post = vi.spyOn(frameWindow, 'postMessage').mockImplementation(() => {});
+    const api = w.vm as unknown as { callH5func(name: string, text: string): boolean };
+    expect(api.callH5func('setNanBornDate', "2024-05-03 10:00'); alert(1); ('")).toBe(true);
+    expect(post).toHaveBeenCalledWith(
+      { source: 'lanxu-host', call: 'callH5func', args: ['setNanBornDate', "2024-05-03 10:00'); alert(1); ('"] },
+      origin,
+    );
+    w.unmount();
+  });
+
+  it("posts no call to a frame of the app's own origin, which runs opaque and cannot be pinned", () => {
+    const w = mount(WebView, { props: { url: `${location.origin}/app_v2_h5/hehun/` }, attachTo: document.body });
+    const frameWindow = (w.find('iframe').element as HTMLIFrameElement).contentWindow!;
+    const post = vi.spyOn(frameWindow, 'postMessage').mockImplementation(() => {});
+    expect((w.vm as unknown as { callH5func(n: string, t: string): boolean }).callH5func('setNanBornDate', 'x')).toBe(
+      false,
+    );
+    expect(post).not.toHaveBeenCalled();
     w.unmount();
   });
 });

@@ -91,7 +91,20 @@ export const WebView = defineComponent({
     function contentWindow(): Window | null {
       return frame.value?.contentWindow ?? null;
     }
-    expose({ postMessage, contentWindow });
+    /**
+     * Runs the framed page's `callH5func(name, text)` through the page's channel shim. The call is posted to
+     * the origin of the page's own address only, so a page the frame wandered to gets nothing; a frame that
+     * runs opaque (a page on the app's origin) cannot be pinned and gets nothing either. The text travels as
+     * message data, never spliced into script.
+     */
+    function callH5func(name: string, text: string): boolean {
+      const target = expectedMessageOrigin(props.url, appOrigin);
+      const win = frame.value?.contentWindow;
+      if (target === 'null' || !win) return false;
+      win.postMessage({ source: 'lanxu-host', call: 'callH5func', args: [name, text] }, target);
+      return true;
+    }
+    expose({ postMessage, contentWindow, callH5func });
 
     return () =>
       h('iframe', {

@@ -3,12 +3,12 @@ import { reactive } from 'vue';
 import { SignInfoDTO } from '@/models/dto/home/SignInfoDTO';
 import {
   JieQianServeWidgetState,
-  kindIdAt,
   STEP_MS,
   type CheckXianJiArgs,
 } from '@/pages/home/jieqian/jieqian_serve/JieQianServeWidgetState';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError, ServiceDataError } from '@/services/base/serviceCall';
+import { kindIdAt } from '@/utils/questKind';
 import { testPlatform } from '../../../../../test/platform';
 
 const STICK = {

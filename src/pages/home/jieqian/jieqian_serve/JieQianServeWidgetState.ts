@@ -4,6 +4,7 @@ import { SignInfoDTO } from '@/models/dto/home/SignInfoDTO';
 import { Latest } from '@/services/base/Latest';
 import { userAction } from '@/services/base/userAction';
 import { Log } from '@/utils/Log';
+import { kindIdAt } from '@/utils/questKind';
 import {
   cardNumberText,
   signLevelText,
@@ -38,13 +39,6 @@ export type SignStage = 0 | 1;
 export const STEP_MS = 500;
 
 export const LOAD_FAILED_TEXT = '灵签加载失败，请稍后重试';
-
-/** The "id" of the kinds list's entry at `index`, when it is a whole number. */
-export function kindIdAt(list: readonly unknown[] | null | undefined, index: number): number | null {
-  const entry = Array.isArray(list) ? (list[index] as unknown) : undefined;
-  const id = typeof entry === 'object' && entry !== null ? (entry as { id?: unknown }).id : undefined;
-  return typeof id === 'number' && Number.isInteger(id) ? id : null;
-}
 
 function firstOption(s: SignInfoDTO): string {
   return s.book?.option?.[0] ?? '';

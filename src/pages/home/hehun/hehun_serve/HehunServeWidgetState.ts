@@ -1,0 +1,162 @@
+import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
+import type { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
+import { hideLoading, showLoading } from '@/platform/loadingOverlay';
+import { userAction } from '@/services/base/userAction';
+import type { CityPickerOptions, DateTimePickerOptions } from '@/utils/CustomPicker';
+import { CustomToast } from '@/utils/CustomToast';
+import { Log } from '@/utils/Log';
+import { orderItemOf } from '@/utils/orderItem';
+import { kindIdAt } from '@/utils/questKind';
+
+/** What the form asks of the order service; a refused order (code not 200) rejects after the service's toast. */
+export interface HehunOrderSource {
+  getHehunKind(): Promise<readonly unknown[] | null>;
+  createHehunOrder(body: Record<string, unknown>): Promise<CreateOrderDTO>;
+}
+
+/** The two pickers of the form. */
+export interface HehunPickers {
+  openDateTimePicker(onConfirm: (moment: string) => void, options?: DateTimePickerOptions): Promise<unknown>;
+  openCityPicker(onConfirm: (place: string) => void, options?: CityPickerOptions): Promise<unknown>;
+}
+
+/** 'nan' the man (男方), 'nv' the woman (女方). */
+export type Partner = 'nan' | 'nv';
+
+/** One partner as the order sends it, keys in this order. */
+export interface PartnerInfo {
+  address: string;
+  born_date: string;
+  name: string;
+}
+
+export interface HehunData {
+  nanInfo: PartnerInfo;
+  nvInfo: PartnerInfo;
+}
+
+export const MAX_NAME_LENGTH = 5;
+
+export class HehunServeWidgetState {
+  nanName = '';
+  nvName = '';
+  nanBornDate = '';
+  nvBornDate = '';
+  nanAddress = '';
+  nvAddress = '';
+  questKindId: number | null = null;
+  /** An order is being created: further taps on "立即合婚" are ignored. */
+  submitting = false;
+  private disposed = false;
+
+  constructor(
+    private readonly orders: HehunOrderSource,
+    private readonly navigator: NavigatorPort,
+    private readonly pickers: HehunPickers,
+    /** Takes the focus from the name fields, closing the keyboard. */
+    private readonly dismissKeyboard: () => void,
+  ) {}
+
+  initState(): void {
+    this.getHehunKind().catch((e: unknown) => Log.error(`marriage kinds: ${String(e)}`));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async getHehunKind(): Promise<void> {
+    let list: readonly unknown[] | null;
+    try {
+      list = await this.orders.getHehunKind();
+    } catch (e) {
+      // the order then goes without a kind, as with a list too short
+      Log.warn(`marriage kinds failed: ${e instanceof Error ? e.name : 'failure'}`);
+      return;
+    }
+    if (!this.disposed) this.questKindId = kindIdAt(list, 1);
+  }
+
+  setName(who: Partner, text: string): void {
+    if (who === 'nan') this.nanName = text;
+    else this.nvName = text;
+  }
+
+  bornDateOf(who: Partner): string {
+    return who === 'nan' ? this.nanBornDate : this.nvBornDate;
+  }
+
+  addressOf(who: Partner): string {
+    return who === 'nan' ? this.nanAddress : this.nvAddress;
+  }
+
+  /** A tap on a birth-date box: the keyboard closes, the picker starts at that partner's moment (or now). */
+  pickBornDate(who: Partner): void {
+    this.dismissKeyboard();
+    this.pickers
+      .openDateTimePicker(
+        (moment) => {
+          if (who === 'nan') this.nanBornDate = moment;
+          else this.nvBornDate = moment;
+        },
+        { initValue: this.bornDateOf(who) },
+      )
+      .catch((e: unknown) => Log.error(`date picker failed: ${String(e)}`));
+  }
+
+  /** A tap on a birth-place box: the picker always starts at its first entries. */
+  pickAddress(who: Partner): void {
+    this.pickers
+      .openCityPicker((place) => {
+        if (who === 'nan') this.nanAddress = place;
+        else this.nvAddress = place;
+      })
+      .catch((e: unknown) => Log.error(`place picker failed: ${String(e)}`));
+    this.dismissKeyboard();
+  }
+
+  /** The first failed check's message, in the form's fixed order; null when all pass. */
+  checkMessage(): string | null {
+    if (this.nanName === '') return '请输入男方姓名';
+    if (this.nanName.length > MAX_NAME_LENGTH) return '男方姓名过长';
+    if (this.nvName === '') return '请输入女方姓名';
+    if (this.nvName.length > MAX_NAME_LENGTH) return '女方姓名过长';
+    if (this.nanBornDate === '') return '请输入男方生辰';
+    if (this.nvBornDate === '') return '请输入女方生辰';
+    if (this.nanAddress === '') return '请输入男方生地';
+    if (this.nvAddress === '') return '请输入女方生地';
+    return null;
+  }
+
+  /** Both partners, the man first; inside each the place, the moment and the name. */
+  data(): HehunData {
+    return {
+      nanInfo: { address: this.nanAddress, born_date: this.nanBornDate, name: this.nanName },
+      nvInfo: { address: this.nvAddress, born_date: this.nvBornDate, name: this.nvName },
+    };
+  }
+
+  /** "立即合婚": the checks, then the order, then the confirm-order page; the form keeps its values. */
+  submit(): Promise<void> {
+    if (this.submitting) return Promise.resolve();
+    const message = this.checkMessage();
+    if (message !== null) {
+      void CustomToast.showToast(message);
+      return Promise.resolve();
+    }
+    return userAction(this as HehunServeWidgetState, 'submitting', async () => {
+      const data = this.data();
+      const body = { data, quest_kind_id: this.questKindId };
+      showLoading('请求中');
+      let order: CreateOrderDTO;
+      try {
+        order = await this.orders.createHehunOrder(body);
+      } finally {
+        hideLoading();
+      }
+      const orderItem = orderItemOf(order, JSON.stringify(data));
+      // the confirm-order page answers nothing the form waits for
+      void pushRoute(this.navigator, '/create_order', { orderItem: { ...orderItem } });
+    }).then(() => undefined);
+  }
+}
