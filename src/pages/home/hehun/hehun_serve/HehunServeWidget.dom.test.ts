@@ -67,9 +67,11 @@ describe('HehunServeWidget', () => {
     dates = [];
     places = [];
     vi.spyOn(OrderService.prototype, 'getHehunKind').mockResolvedValue([{ id: 109 }, { id: 110 }]);
-    create = vi.spyOn(OrderService.prototype, 'createHehunOrder').mockResolvedValue(
-      CreateOrderDTO.fromJson({ pay_value: 99, order_type: '星占合婚', order_no: 'HeHun1', order_id: 3 }),
-    );
+    create = vi
+      .spyOn(OrderService.prototype, 'createHehunOrder')
+      .mockResolvedValue(
+        CreateOrderDTO.fromJson({ pay_value: 99, order_type: '星占合婚', order_no: 'HeHun1', order_id: 3 }),
+      );
     vi.spyOn(CustomPicker, 'openDateTimePicker').mockImplementation(async (confirm, o) => {
       dates.push({ confirm, initValue: o?.initValue });
       return undefined;

@@ -65,7 +65,7 @@ describe('JieQianServeWidget', () => {
     }
   }
 
-  async function open(status: () => Promise<number | null>): Promise<void> {
+  async function openPage(status: () => Promise<number | null>): Promise<void> {
     vi.spyOn(HomeService.prototype, 'getSignState').mockImplementation(status);
     void nav.push({ component: JieQianServeWidget });
     await settle(400);
@@ -75,7 +75,7 @@ describe('JieQianServeWidget', () => {
   const testid = (id: string) => top().find(`[data-testid="${id}"]`);
 
   it('draws, turns the card, reveals the stick stage', async () => {
-    await open(async () => 0);
+    await openPage(async () => 0);
     expect(testid('draw-stage').exists()).toBe(true);
     expect(testid('stick-card').exists()).toBe(false);
 
@@ -105,7 +105,7 @@ describe('JieQianServeWidget', () => {
   });
 
   it('a tap on the dimming layer leaves the card', async () => {
-    await open(async () => 0);
+    await openPage(async () => 0);
     await testid('sign-box').trigger('click');
     await settle(500);
     await testid('stick-scrim').trigger('click');
@@ -118,7 +118,7 @@ describe('JieQianServeWidget', () => {
       .spyOn(OrderService.prototype, 'createJieqianOrder')
       .mockResolvedValue(CreateOrderDTO.fromJson(ORDER));
     const pushNamed = vi.spyOn(nav, 'pushNamed').mockResolvedValue(undefined);
-    await open(async () => 1);
+    await openPage(async () => 1);
     expect(testid('stick-number').text()).toBe('第二十八签');
     expect(testid('stick-card').exists()).toBe(false);
 
@@ -145,7 +145,7 @@ describe('JieQianServeWidget', () => {
   });
 
   it('a tap on the barrier closes the sheet; reopened it starts at the first direction', async () => {
-    await open(async () => 1);
+    await openPage(async () => 1);
     await testid('stick-explain').trigger('click');
     await settle(400);
     await top().findAll('[data-testid="xianji-option"]')[2]!.trigger('click');
@@ -161,9 +161,24 @@ describe('JieQianServeWidget', () => {
     ).toEqual([true, false, false]);
   });
 
+  it.each([
+    [200, false],
+    [40, true],
+  ])('a downward drag of %i px on the sheet leaves it open: %s', async (dy, open) => {
+    await openPage(async () => 1);
+    await testid('stick-explain').trigger('click');
+    await settle(400);
+    const sheet = top().find('[data-testid="check-xianji"]');
+    await sheet.trigger('pointerdown', { clientY: 500 });
+    await sheet.trigger('pointermove', { clientY: 500 + dy });
+    await sheet.trigger('pointerup', { clientY: 500 + dy });
+    await settle(400);
+    expect(wrapper.find('[data-testid="check-xianji"]').exists()).toBe(open);
+  });
+
   it('a failed status shows the error view under the app bar; "重试" asks again', async () => {
     let fail = true;
-    await open(() => (fail ? Promise.reject(new NetworkException('网络连接失败，请检查网络')) : Promise.resolve(0)));
+    await openPage(() => (fail ? Promise.reject(new NetworkException('网络连接失败，请检查网络')) : Promise.resolve(0)));
     expect(testid('load-failed').exists()).toBe(true);
     expect(top().find('[aria-label="返回"]').exists()).toBe(true);
     fail = false;
