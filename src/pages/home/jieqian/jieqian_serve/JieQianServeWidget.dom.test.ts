@@ -178,7 +178,9 @@ describe('JieQianServeWidget', () => {
 
   it('a failed status shows the error view under the app bar; "重试" asks again', async () => {
     let fail = true;
-    await openPage(() => (fail ? Promise.reject(new NetworkException('网络连接失败，请检查网络')) : Promise.resolve(0)));
+    await openPage(() =>
+      fail ? Promise.reject(new NetworkException('网络连接失败，请检查网络')) : Promise.resolve(0),
+    );
     expect(testid('load-failed').exists()).toBe(true);
     expect(top().find('[aria-label="返回"]').exists()).toBe(true);
     fail = false;
