@@ -123,7 +123,7 @@ const builders: RouteBuilders = {
   '/privacy': () => page('PrivacyWidget', () => import('@/pages/mine/setting/PrivacyWidget.vue')),
   '/order': (a) => placeholder('OrderWidget', '我的订单', { tabIndex: cast.int(a, 'tabIndex') }),
   '/question': () => placeholder('QuestionWidget', '快速提问'),
-  '/advice': () => placeholder('AdviceWidget', '咨询'),
+  '/advice': () => page('AdviceWidget', () => import('@/pages/advice/AdviceWidget.vue')),
   '/create_order': (a) => placeholder('CreateOrderWidget', '确认订单', { orderItem: cast.map(a, 'orderItem') ?? {} }),
   '/about': () => page('AboutWidget', () => import('@/pages/mine/setting/AboutWidget.vue')),
   '/report': () => placeholder('ReportWidget', '报告'),

@@ -44,15 +44,15 @@ describe('orderItemOf', () => {
 });
 
 describe('bookingOrderItemOf', () => {
-  it('carries the teacher instead of a question', () => {
+  it('carries the teacher instead of a question, its price after the kind', () => {
     const item = bookingOrderItemOf(order, { teacher_name: '陆子衡', teacher_img: '/media/t.svg' });
     expect(Object.keys(item)).toEqual([
       'teacher_name',
       'teacher_img',
-      'price',
       'order_no',
       'create_time',
       'order_type',
+      'price',
       'id',
     ]);
     expect(item).not.toHaveProperty('question');

@@ -50,12 +50,24 @@ export function orderItemOf(
   return { question, ...orderPart(order), ...extra };
 }
 
-/** The order map of a teacher booking: the teacher in place of a question. */
+/**
+ * The order map of a teacher booking: the teacher in place of a question, then the order's number, time,
+ * kind and price (a booking puts its price after the kind), and the order id.
+ */
 export function bookingOrderItemOf(
   order: CreateOrderDTO,
   teacher: { teacher_name: string | null; teacher_img: string | null },
 ): OrderItem {
-  return { teacher_name: teacher.teacher_name, teacher_img: teacher.teacher_img, ...orderPart(order) };
+  const { price, order_no, create_time, order_type, id } = orderPart(order);
+  return {
+    teacher_name: teacher.teacher_name,
+    teacher_img: teacher.teacher_img,
+    order_no,
+    create_time,
+    order_type,
+    price,
+    id,
+  };
 }
 
 const TEXT_KEYS = ['order_no', 'create_time', 'order_type', 'question', 'teacher_name', 'teacher_img'] as const;

@@ -37,8 +37,7 @@ const home: TabItem = {
 const advice: TabItem = {
   label: '咨询',
   page: 'AdviceWidget',
-  load: placeholderPage,
-  props: { className: 'AdviceWidget', title: '咨询' },
+  load: () => import('@/pages/advice/AdviceWidget.vue'),
   icon: 'assets/images/tab/icon_advice.png',
   activeIcon: 'assets/images/tab/icon_advice_active.png',
   width: 47,
