@@ -98,7 +98,10 @@ export function placeholder(className: string, title: string, props: Record<stri
  * The route table, in order, one builder per name of `AppRoutes` (a name without a builder, or a builder
  * reading a key its route does not take, does not compile). To put a page in place of its placeholder,
  * change only its builder's answer, keeping the keys and casts:
- *   '/teacher': (a) => placeholder('TeacherWidget', '老师主页', { teacherId: cast.int(a, 'teacherId') }),
+ *   '/teacher': (a) =>
+    page('TeacherWidget', () => import('@/pages/advice/teacher/TeacherWidget.vue'), {
+      teacherId: cast.int(a, 'teacherId'),
+    }),
  * becomes
  *   '/teacher': (a) => page('TeacherWidget', () => import('@/pages/advice/teacher/TeacherWidget.vue'), { teacherId: cast.int(a, 'teacherId') }),
  * and the page declares the props under the same names.
@@ -111,7 +114,10 @@ const builders: RouteBuilders = {
     return page('LoginPage', () => import('@/pages/loginPage/LoginPage.vue'));
   },
   '/naming': () => placeholder('NamingWidget', '起名'),
-  '/teacher': (a) => placeholder('TeacherWidget', '老师主页', { teacherId: cast.int(a, 'teacherId') }),
+  '/teacher': (a) =>
+    page('TeacherWidget', () => import('@/pages/advice/teacher/TeacherWidget.vue'), {
+      teacherId: cast.int(a, 'teacherId'),
+    }),
   '/name_result': () => page('NameResultWidget', () => import('@/pages/home/naming/name_result/NameResultWidget.vue')),
   '/archives': () => page('ArchivesWidget', () => import('@/pages/mine/archives/ArchivesWidget.vue')),
   '/modify_archive': (a) =>
