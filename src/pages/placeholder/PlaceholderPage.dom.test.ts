@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import PlaceholderPage from '@/pages/placeholder/PlaceholderPage.vue';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import { settle, useStartedShell } from '../../../test/shell';
 
@@ -7,12 +9,14 @@ describe('PlaceholderPage', () => {
   const top = () => shell.wrapper.findAll('.nav-layer').at(-1)!;
 
   it('a tab page on the first route has its title and no back arrow', async () => {
-    const astrolabeTab = shell.wrapper.findAll('.van-tabbar-item').find((t) => t.text() === '星盘')!;
-    await astrolabeTab.trigger('click');
+    // the review variant's naming tab is the one tab still shown by a placeholder; it is mounted the way the
+    // shell mounts a tab page, outside any pushed route
+    const tabPage = mount(PlaceholderPage, { props: { className: 'FastNamingHuaWeiWidget', title: '起名' } });
     await settle();
-    const astrolabe = shell.wrapper.find('[data-page="AstrolabeWidget"]');
-    expect(astrolabe.find('[role="heading"]').text()).toBe('星盘');
-    expect(astrolabe.find('[aria-label="返回"]').exists()).toBe(false);
+    expect(tabPage.find('[data-page="FastNamingHuaWeiWidget"]').exists()).toBe(true);
+    expect(tabPage.find('[role="heading"]').text()).toBe('起名');
+    expect(tabPage.find('[aria-label="返回"]').exists()).toBe(false);
+    tabPage.unmount();
   });
 
   it('a pushed page names its class, shows its values, and its back arrow closes it', async () => {
