@@ -128,7 +128,7 @@ const builders: RouteBuilders = {
   '/agreement': () => page('AgreementWidget', () => import('@/pages/mine/setting/AgreementWidget.vue')),
   '/privacy': () => page('PrivacyWidget', () => import('@/pages/mine/setting/PrivacyWidget.vue')),
   '/order': (a) => placeholder('OrderWidget', '我的订单', { tabIndex: cast.int(a, 'tabIndex') }),
-  '/question': () => placeholder('QuestionWidget', '快速提问'),
+  '/question': () => page('QuestionWidget', () => import('@/pages/home/question/QuestionWidget.vue')),
   '/advice': () => page('AdviceWidget', () => import('@/pages/advice/AdviceWidget.vue')),
   '/create_order': (a) => placeholder('CreateOrderWidget', '确认订单', { orderItem: cast.map(a, 'orderItem') ?? {} }),
   '/about': () => page('AboutWidget', () => import('@/pages/mine/setting/AboutWidget.vue')),

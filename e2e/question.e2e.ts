@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startApp, type AppSession } from './harness';
+import { expectNoOverlay, openedOrderItem, recordToasts, signIn } from './steps';
+
+async function hostReports(page: Page, method: string): Promise<string[]> {
+  return page.evaluate((m) => {
+    const reports = (window as unknown as { __hostReports?: { method: string; arg: unknown }[] }).__hostReports ?? [];
+    return reports.filter((r) => r.method === m).map((r) => String(r.arg));
+  }, method);
+}
+
+/** Leaves the top page by its back arrow. */
+async function back(page: Page): Promise<void> {
+  await expect.poll(() => page.getByTestId('nav-shield').count()).toBe(0);
+  await page.locator('.nav-layer').last().getByLabel('返回').first().click();
+}
+
+describe('quick question', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await startApp();
+    await app.page.addInitScript(recordToasts);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('from the home tab: a drawn suggestion is ordered without a tap, a typed question after typing', async () => {
+    const { page } = app;
+    await app.open();
+    await page.getByText('同意', { exact: true }).click();
+    await page.getByText('我的', { exact: true }).last().click();
+    await signIn(page);
+    await page.locator('.van-tabbar-item').getByText('首页', { exact: true }).click();
+    await page.getByTestId('teacher-question').click();
+
+    const question = page.locator('.nav-layer').last();
+    const rows = question.getByTestId('suggestion');
+    await rows.first().waitFor();
+    expect(await rows.count()).toBe(3);
+    const first = (await rows.first().innerText()).trim();
+    expect(await rows.first().getAttribute('class')).toContain('is-chosen');
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/new_quest'));
+    await question.getByTestId('question-submit').click();
+    const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, unknown>;
+    expect(body).toMatchObject({ question: first, shared: 1 });
+    expect(body.quest_id).toEqual(expect.any(Number));
+    const item = await openedOrderItem(page);
+    expect(item.question).toBe(first);
+    await expectNoOverlay(page);
+    expect(await hostReports(page, 'question')).toEqual([`随机问题:${first}`]);
+
+    await back(page);
+    const field = question.getByTestId('custom-question');
+    await field.fill('今年适合买房吗？');
+    expect(await question.locator('.suggestion.is-chosen').count()).toBe(0);
+    expect(await question.getByTestId('question-counter').innerText()).toBe('8/150');
+    const custom = page.waitForRequest((r) => r.url().endsWith('/new_quest'));
+    await question.getByTestId('question-submit').click();
+    expect(JSON.parse((await custom).postData() ?? '{}')).toEqual({
+      question: '今年适合买房吗？',
+      price: 58,
+      kind_id: 19,
+      customer_id: expect.any(Number),
+      shared: 1,
+    });
+    expect((await openedOrderItem(page)).question).toBe('今年适合买房吗？');
+    expect(await hostReports(page, 'question')).toEqual([`随机问题:${first}`, '自定义问题:今年适合买房吗？']);
+    expect(app.consoleLines.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+  });
+});
