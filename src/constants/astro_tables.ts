@@ -129,3 +129,37 @@ export const PLANET_ICON_OTHER = 'assets/images/advice/teacher/icon_star.png';
 export function planetIcon(name: string | null | undefined): string {
   return own(PLANET_ICONS, name) ?? PLANET_ICON_OTHER;
 }
+
+/** The forecast reports: description colour, and their find-me card's badge and count colours and count icon. */
+export const REPORT_STYLES: Readonly<
+  Record<string, { textColor: ColorValue; badge: ColorValue; count: ColorValue; countIcon: string | null }>
+> = {
+  hunyin: { textColor: 0xff7b0c35, badge: 0xfffb5a4f, count: 0xfffe9a90, countIcon: null },
+  lianai: {
+    textColor: 0xff514278,
+    badge: 0xffffc6d8,
+    count: 0xffff7d83,
+    countIcon: 'assets/images/star/findme/icon_buy_4.png',
+  },
+  caifu: {
+    textColor: 0xff514278,
+    badge: 0xfff7b480,
+    count: 0xffffab6a,
+    countIcon: 'assets/images/star/findme/icon_buy_3.png',
+  },
+  shiye: {
+    textColor: 0xff514278,
+    badge: 0xffb4b0f3,
+    count: 0xffb3b0f3,
+    countIcon: 'assets/images/star/findme/icon_buy_2.png',
+  },
+  xueye: {
+    textColor: 0xff136dff,
+    badge: 0xff3c82ff,
+    count: 0xff539fe0,
+    countIcon: 'assets/images/star/findme/icon_buy_1.png',
+  },
+};
+
+/** The 婚姻 card's "new" corner. */
+export const REPORT_NEW_BADGE: ColorValue = 0xffff6e8b;

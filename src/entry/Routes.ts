@@ -145,7 +145,7 @@ const builders: RouteBuilders = {
     }),
   '/coupons': (a) => placeholder('CouponsWidget', '优惠券', { orderPirce: cast.double(a, 'orderPirce') }),
   '/astrolabe_info': () => page('AstrolabeInfoWidget', () => import('@/pages/astrolabe/AstrolabeInfoWidget.vue')),
-  '/find_me': () => placeholder('FindMeWidget', '寻找自我'),
+  '/find_me': () => page('FindMeWidget', () => import('@/pages/astrolabe/FindMeWidget.vue')),
   '/star_info': (a) =>
     page('StarInfoWidget', () => import('@/pages/astrolabe/StarInfoWidget.vue'), {
       starInfo: cast.record(a, 'starInfo'),
@@ -165,7 +165,7 @@ const builders: RouteBuilders = {
   '/my_fate': (a) => placeholder('MyFateWidget', '我的运势', { mainPaper: cast.record(a, 'mainPaper') }),
   '/message': () => placeholder('MessageWidget', '消息中心'),
   '/find_me_info': (a) =>
-    placeholder('FindMeInfoWidget', '预测报告', {
+    page('FindMeInfoWidget', () => import('@/pages/astrolabe/FindMeInfoWidget.vue'), {
       reportName: cast.text(a, 'reportName'),
       reportListParam: cast.list(a, 'reportListParam'),
     }),

@@ -1,0 +1,199 @@
+import type { ColorValue } from '@/component/cssColor';
+import { FORTUNE_BARS, REPORT_STYLES } from '@/constants/astro_tables';
+import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
+import type { EastFateDTO } from '@/models/dto/home/EastFateDTO';
+import type { ReportInfoDTO } from '@/models/dto/quest/ReportInfoDTO';
+import type { ReportListDTO } from '@/models/dto/quest/ReportListDTO';
+import type { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
+import { hasBirthData } from '@/pages/astrolabe/AstrolabeWidgetState';
+import { fortuneBarValues, NO_BARS } from '@/pages/astrolabe/fortuneBars';
+import { REPORT_TEXTS } from '@/pages/astrolabe/reportTexts';
+import { Latest } from '@/services/base/Latest';
+import { failureMessage } from '@/services/base/serviceCall';
+import { CustomToast } from '@/utils/CustomToast';
+import { Log } from '@/utils/Log';
+
+export const REPORTS_LOADING_TEXT = '报告加载中，请稍候';
+export const REPORTS_FAILED_TEXT = '报告加载失败';
+
+/** One of the five forecast reports as the report page reads it. */
+export interface ReportEntry {
+  reportName: string;
+  price: number | null;
+  textList: readonly string[];
+  count: number | null;
+  textColor: ColorValue;
+  kindId: number | null;
+}
+
+/** The five reports in entry order, with the index of the record each is read from. */
+export const REPORT_TABLE: readonly { reportName: string; index: number }[] = [
+  { reportName: 'hunyin', index: 0 },
+  { reportName: 'lianai', index: 2 },
+  { reportName: 'caifu', index: 3 },
+  { reportName: 'shiye', index: 4 },
+  { reportName: 'xueye', index: 1 },
+];
+
+/** The entries of the records that are present (a shorter list builds fewer entries). */
+export function reportEntries(list: ReportListDTO): ReportEntry[] {
+  const records = list.report_info ?? [];
+  const out: ReportEntry[] = [];
+  for (const r of REPORT_TABLE) {
+    const rec = records[r.index];
+    if (!rec) continue;
+    out.push({
+      reportName: r.reportName,
+      price: rec.price,
+      textList: REPORT_TEXTS[r.reportName] ?? [],
+      count: rec.view_count,
+      textColor: REPORT_STYLES[r.reportName]?.textColor ?? 0,
+      kindId: list.quest_kind_id,
+    });
+  }
+  return out;
+}
+
+/** The 婚姻 card's count: "12345人已购买"; "0" before the list has come. */
+export function buyersText(record: ReportInfoDTO | null | undefined): string {
+  if (!record) return '0';
+  return `${record.view_count ?? 0}人已购买`;
+}
+
+/** A half card's count in ten thousands with two decimals: 12345 → "1.23w". */
+export function wanText(record: ReportInfoDTO | null | undefined): string {
+  const n = record?.view_count ?? 0;
+  return `${(n / 10000).toFixed(2)}w`;
+}
+
+export type ReportsStatus = 'loading' | 'ready' | 'failed';
+
+export interface FindMeUser {
+  readonly mainPaper: ArchievsInfoDTO;
+  getSelfInfo(): Promise<unknown>;
+}
+
+export interface FindMeHome {
+  getEastData(body: { customer_id: number | null; mode: 0 }): Promise<EastFateDTO | null>;
+  getReportList(): Promise<ReportListDTO | null>;
+}
+
+export interface FindMeDeps {
+  user: FindMeUser;
+  home: FindMeHome;
+  navigator: NavigatorPort;
+  /** The archive bag to switch the main archive (pushed directly); settles when it closes. */
+  openArchiveBag: () => Promise<unknown>;
+}
+
+/** The find-me page: the five fortune bars and the five forecast reports. */
+export class FindMeWidgetState {
+  barValues: number[] = [...NO_BARS];
+  records: ReportInfoDTO[] = [];
+  entries: ReportEntry[] = [];
+  reports: ReportsStatus = 'loading';
+  private readonly loads = new Latest();
+  private readonly reportLoads = new Latest();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly deps: FindMeDeps) {}
+
+  get mainPaper(): ArchievsInfoDTO {
+    return this.deps.user.mainPaper;
+  }
+
+  initState(): void {
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.getYunshi();
+    }, 0);
+    void this.getReportList();
+  }
+
+  dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.loads.drop();
+    this.reportLoads.drop();
+  }
+
+  /** Reloads the main archive and the bars; drops them first, so they grow again. */
+  async getYunshi(): Promise<void> {
+    const current = this.loads.next();
+    this.barValues = [...NO_BARS];
+    let east: EastFateDTO | null;
+    try {
+      await this.deps.user.getSelfInfo();
+      if (!current()) return;
+      const a = this.mainPaper;
+      if (!hasBirthData(a)) return;
+      east = await this.deps.home.getEastData({ customer_id: a.id, mode: 0 });
+    } catch (e) {
+      // the bars stay empty; the message is the one the failure carries (unless already shown)
+      if (current()) this.showFailure('find-me fortune', e);
+      return;
+    }
+    if (!current() || east === null) return;
+    this.barValues = fortuneBarValues(east.basic);
+  }
+
+  /** Loads the report records and builds the entries; "重试" calls it again. */
+  async getReportList(): Promise<void> {
+    const current = this.reportLoads.next();
+    this.reports = 'loading';
+    let list: ReportListDTO | null;
+    try {
+      list = await this.deps.home.getReportList();
+    } catch (e) {
+      if (!current()) return;
+      this.reports = 'failed';
+      this.showFailure('report list', e);
+      return;
+    }
+    if (!current()) return;
+    const records = (list?.report_info ?? []).filter((r): r is ReportInfoDTO => r !== null);
+    if (!list || records.length === 0) {
+      this.reports = 'failed';
+      return;
+    }
+    this.records = records;
+    this.entries = reportEntries(list);
+    this.reports = 'ready';
+  }
+
+  record(index: number): ReportInfoDTO | null {
+    return this.records[index] ?? null;
+  }
+
+  /** Opens a report's page; nothing opens without its entry. */
+  openReport(reportName: string): Promise<unknown> {
+    if (this.reports === 'loading') {
+      void CustomToast.showToast(REPORTS_LOADING_TEXT);
+      return Promise.resolve(undefined);
+    }
+    if (!this.entries.some((e) => e.reportName === reportName)) return Promise.resolve(undefined);
+    return pushRoute(this.deps.navigator, '/find_me_info', { reportName, reportListParam: this.entries });
+  }
+
+  /** A tap on bar `index` (命主, 事业, 财富, 爱情, 运星). */
+  openBar(index: number): Promise<unknown> {
+    const bar = FORTUNE_BARS[index];
+    return bar ? this.openReport(bar.report) : Promise.resolve(undefined);
+  }
+
+  /** The header's switch: the archive bag, then a reload whatever it answered. */
+  async switchArchive(): Promise<void> {
+    try {
+      await this.deps.openArchiveBag();
+    } catch (e) {
+      Log.warn(`archive bag: ${String(e)}`);
+    }
+    await this.getYunshi();
+  }
+
+  private showFailure(what: string, e: unknown): void {
+    Log.warn(`${what}: ${e instanceof Error ? e.name : 'failure'}`);
+    const msg = failureMessage(e);
+    if (msg !== null) void CustomToast.showToast(msg);
+  }
+}
