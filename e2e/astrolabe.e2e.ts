@@ -159,4 +159,77 @@ describe('the astrolabe', () => {
       )
       .toBe(true);
   });
+
+  it('finds the reports from the tab, reads one, switches to another and buys it', async () => {
+    const { page } = app;
+    const tab = page.getByTestId('astrolabe-tab');
+    await tab.getByTestId('card-find-me').click();
+    const findMe = page.getByTestId('find-me');
+    await findMe.waitFor();
+    await expect
+      .poll(() =>
+        findMe
+          .getByTestId('fortune-fill')
+          .evaluateAll((els) => els.filter((e) => (e as HTMLElement).getBoundingClientRect().height > 0).length),
+      )
+      .toBeGreaterThan(0);
+    await expect.poll(() => findMe.getByTestId('count-hunyin').innerText()).toBe('12345人已购买');
+
+    await findMe.getByTestId('report-caifu').click();
+    const report = page.getByTestId('report-page');
+    await report.waitFor();
+    expect(await report.getAttribute('data-report')).toBe('caifu');
+    const titleBar = report.getByTestId('title-bar');
+    expect(await titleBar.getAttribute('class')).not.toContain('is-shown');
+    await report.getByTestId('report-scroll').evaluate((el) => el.scrollTo(0, 600));
+    await expect.poll(() => titleBar.getAttribute('class')).toContain('is-shown');
+    expect(await report.getByTestId('report-title').innerText()).toBe('财富格局预测报告');
+
+    await report.getByTestId('other-xueye').scrollIntoViewIfNeeded();
+    await report.getByTestId('other-xueye').click();
+    await expect.poll(() => report.getByTestId('report-scroll').evaluate((el) => el.scrollTop)).toBe(0);
+    await expect.poll(() => titleBar.getAttribute('class')).not.toContain('is-shown');
+    expect(await report.getByTestId('report-price').innerText()).toBe('¥28.0');
+
+    await hook(app, 'delay-next', { ms: 600, path: '/new_quest' });
+    await report.getByTestId('report-buy').click();
+    await expect.poll(() => page.locator('.app-loading-overlay').innerText()).toContain('请求处理中');
+    const confirm = page.locator('[data-page="CreateOrderWidget"]');
+    await confirm.waitFor();
+    await expect.poll(() => confirm.innerText()).toContain('学业格局预测报告');
+    await expectNoOverlay(page);
+    await page.goBack();
+    await confirm.waitFor({ state: 'detached' });
+  });
+
+  it('a failed order leaves the report page usable; a failed report list offers 重试', async () => {
+    const { page } = app;
+    const report = page.getByTestId('report-page');
+    let before = (await toasts(page)).length;
+    await hook(app, 'fail-next', { status: 500, path: '/new_quest' });
+    await report.getByTestId('report-buy').click();
+    await expect.poll(async () => (await toasts(page)).slice(before)).toEqual(['网络异常，请稍后再试']);
+    await expectNoOverlay(page);
+    expect(await page.locator('[data-page="CreateOrderWidget"]').count()).toBe(0);
+    await report.getByTestId('report-buy').click();
+    await page.locator('[data-page="CreateOrderWidget"]').waitFor();
+    await page.goBack();
+    await page.locator('[data-page="CreateOrderWidget"]').waitFor({ state: 'detached' });
+    await report.locator('[aria-label="返回"]').first().click();
+    await report.waitFor({ state: 'detached' });
+    await page.getByTestId('find-me').locator('[aria-label="返回"]').click();
+    await page.getByTestId('find-me').waitFor({ state: 'detached' });
+
+    before = (await toasts(page)).length;
+    await hook(app, 'fail-next', { status: 500, path: '/report_info' });
+    await page.getByTestId('astrolabe-tab').getByTestId('card-find-me').click();
+    const findMe = page.getByTestId('find-me');
+    await findMe.getByTestId('reports-failed').waitFor();
+    await expect.poll(async () => (await toasts(page)).slice(before)).toEqual(['网络异常，请稍后再试']);
+    expect(await findMe.getByTestId('count-hunyin').innerText()).toBe('0');
+    expect(await findMe.getByTestId('count-caifu').innerText()).toBe('0.00w');
+    await findMe.getByTestId('reports-failed').getByText('重试').click();
+    await expect.poll(() => findMe.getByTestId('count-hunyin').innerText()).toBe('12345人已购买');
+    expect(await findMe.getByTestId('count-caifu').innerText()).toBe('0.99w');
+  });
 });
