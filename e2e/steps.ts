@@ -116,8 +116,40 @@ export async function openedOrderItem(page: Page): Promise<Record<string, unknow
 // MQTT control packet types, in the high nibble of a packet's first byte
 const SUBACK = 0x9;
 
-function firstByte(payload: string | Buffer): number | undefined {
-  return typeof payload === 'string' ? payload.charCodeAt(0) : payload[0];
+/**
+ * The packet types in a stream of WebSocket frames. The broker may split one MQTT packet over several
+ * frames (a SUBACK arrives as four one-piece frames), so frames are joined and cut at packet bounds:
+ * a frame's first byte is not always a packet's.
+ */
+export class MqttPacketReader {
+  private buffered = Buffer.alloc(0);
+
+  /** Adds a frame; answers the types of the packets it completed, in order. */
+  push(payload: string | Buffer): number[] {
+    const bytes = typeof payload === 'string' ? Buffer.from(payload, 'latin1') : payload;
+    this.buffered = Buffer.concat([this.buffered, bytes]);
+    const types: number[] = [];
+    for (;;) {
+      const header = this.buffered[0];
+      if (header === undefined) break;
+      // the remaining length: up to four bytes, seven bits each, low first
+      let length = 0;
+      let at = 1;
+      let done = false;
+      for (let shift = 0; at < this.buffered.length && at <= 4; shift += 7) {
+        const b = this.buffered[at++] ?? 0;
+        length += (b & 0x7f) << shift;
+        if ((b & 0x80) === 0) {
+          done = true;
+          break;
+        }
+      }
+      if (!done || this.buffered.length < at + length) break;
+      types.push(header >> 4);
+      this.buffered = this.buffered.subarray(at + length);
+    }
+    return types;
+  }
 }
 
 /** The app's broker connection over WebSocket, and how many subscriptions the broker has granted it. */
@@ -132,8 +164,9 @@ export function watchBroker(page: Page): BrokerLink[] {
   page.on('websocket', (ws: WebSocket) => {
     const link: BrokerLink = { url: ws.url(), granted: 0, closed: false };
     links.push(link);
+    const packets = new MqttPacketReader();
     ws.on('framereceived', (f) => {
-      if ((firstByte(f.payload) ?? 0) >> 4 === SUBACK) link.granted += 1;
+      for (const type of packets.push(f.payload)) if (type === SUBACK) link.granted += 1;
     });
     ws.on('close', () => (link.closed = true));
   });
