@@ -153,19 +153,5 @@ export default tseslint.config(
     // screen), so it closes no cycle.
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
   },
-  {
-    // Until MqttHelper takes its delivery callbacks and customer id from outside, it reaches the two message
-    // models itself while UserInfoVModel starts it: the one upward import and the one cycle left. Delete
-    // these two blocks once MqttHelper imports no model.
-    files: ['src/utils/MqttHelper.ts'],
-    rules: {
-      'no-restricted-imports': restrict({
-        ...belowVmodel,
-        vmodel: ['@/vmodel/**', '!@/vmodel/UserInfoVModel', '!@/vmodel/MsgInfoModel'],
-      }),
-      'import-x/no-cycle': 'off',
-    },
-  },
-  { files: ['src/vmodel/UserInfoVModel.ts'], rules: { 'import-x/no-cycle': 'off' } },
   prettier,
 );
