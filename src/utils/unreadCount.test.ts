@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { badgeText, unreadCount } from '@/utils/unreadCount';
+import { badgeText, messageBadge, reloadMessageLists, unreadCount } from '@/utils/unreadCount';
 
 describe('unreadCount', () => {
   it.each([
@@ -33,5 +33,28 @@ describe('badgeText', () => {
 
   it('shows "99+" for a single chat of 120', () => {
     expect(badgeText(unreadCount([], [{ unread_num: 120 }]))).toBe('99+');
+  });
+});
+
+describe('the message lists of a tab', () => {
+  it('shows the badge of both lists together', () => {
+    expect(messageBadge({ sysList: [{ id: 1 }], imList: [{ unread_num: 2 }] })).toBe('3');
+    expect(messageBadge({ sysList: [{ id: 1, consumed_time: 't' }], imList: [] })).toBeNull();
+  });
+
+  it('asks for both lists at once and names the one that failed', async () => {
+    const asked: string[] = [];
+    const failed: [string, unknown][] = [];
+    const broken = new Error('offline');
+    reloadMessageLists(
+      {
+        systemList: () => (asked.push('notices'), Promise.reject(broken)),
+        chatList: () => (asked.push('chats'), Promise.resolve([])),
+      },
+      (list, e) => failed.push([list, e]),
+    );
+    expect(asked).toEqual(['notices', 'chats']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(failed).toEqual([['notices', broken]]);
   });
 });

@@ -23,3 +23,28 @@ export function badgeText(count: number): string | null {
   if (!(count > 0)) return null;
   return count > 99 ? '99+' : String(count);
 }
+
+/** What a tab with a message icon reads of the message lists, and how it asks for fresh ones. */
+export interface MessageLists {
+  readonly sysList: readonly unknown[];
+  readonly imList: readonly unknown[];
+  systemList(): Promise<unknown>;
+  chatList(): Promise<unknown>;
+}
+
+/** The badge of a message icon for the lists as they stand. */
+export function messageBadge(lists: Pick<MessageLists, 'sysList' | 'imList'>): string | null {
+  return badgeText(unreadCount(lists.sysList, lists.imList));
+}
+
+/**
+ * Asks for both lists again, for the badge. Neither waits for the other, and a failed one keeps its old
+ * entries: it goes to `failed` with the list it was ("notices" or "chats").
+ */
+export function reloadMessageLists(
+  lists: Pick<MessageLists, 'systemList' | 'chatList'>,
+  failed: (list: 'notices' | 'chats', e: unknown) => void,
+): void {
+  lists.systemList().catch((e: unknown) => failed('notices', e));
+  lists.chatList().catch((e: unknown) => failed('chats', e));
+}

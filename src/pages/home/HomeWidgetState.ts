@@ -17,7 +17,7 @@ import { CustomToast } from '@/utils/CustomToast';
 import { eventBus, LoginEventbus, UpdateMainPaper } from '@/utils/eventBus';
 import { Log } from '@/utils/Log';
 import { orderItemOf } from '@/utils/orderItem';
-import { badgeText, unreadCount } from '@/utils/unreadCount';
+import { messageBadge, reloadMessageLists, type MessageLists } from '@/utils/unreadCount';
 import { switchXingzuo } from '@/utils/xingzuo';
 
 /** Above this scroll offset, in CSS pixels, the white title bar slides in. */
@@ -74,12 +74,7 @@ export interface HomeUser {
   getSelfInfo(): Promise<void>;
 }
 
-export interface HomeMessages {
-  readonly sysList: readonly unknown[];
-  readonly imList: readonly unknown[];
-  systemList(): Promise<unknown>;
-  chatList(): Promise<unknown>;
-}
+export type HomeMessages = MessageLists;
 
 export interface HomeDeps {
   user: HomeUser;
@@ -155,8 +150,7 @@ export class HomeWidgetState {
       this.startTimer = null;
       void this.getYunshi();
       if (this.deps.user.isLogin) {
-        this.deps.messages.systemList().catch(quiet('loading the notices'));
-        this.deps.messages.chatList().catch(quiet('loading the chats'));
+        reloadMessageLists(this.deps.messages, (list, e) => quiet(`loading the ${list}`)(e));
       }
     }, 0);
     this.offs.push(eventBus.on(LoginEventbus, () => void this.getYunshi()));
@@ -187,7 +181,7 @@ export class HomeWidgetState {
 
   /** The text of both message badges; null hides them. */
   get badgeText(): string | null {
-    return badgeText(unreadCount(this.deps.messages.sysList, this.deps.messages.imList));
+    return messageBadge(this.deps.messages);
   }
 
   /** The title bar's avatar: the account's picture while signed in, else the default drawing. */

@@ -1,7 +1,7 @@
 import { ScrollTitleBar } from '@/component/ScrollTitleBar';
 import { Config } from '@/entry/Config';
 import { pushEntry, pushRoute, type NavigatorPort, type RoutePush } from '@/constants/routeMap';
-import { badgeText, unreadCount } from '@/utils/unreadCount';
+import { badgeText, reloadMessageLists, unreadCount, type MessageLists } from '@/utils/unreadCount';
 
 /** What the mine tab reads of the signed-in user model. */
 export interface MineUser {
@@ -10,12 +10,7 @@ export interface MineUser {
 }
 
 /** What the mine tab needs of the message model. */
-export interface MineMessages {
-  readonly sysList: readonly unknown[];
-  readonly imList: readonly unknown[];
-  systemList(): Promise<unknown>;
-  chatList(): Promise<unknown>;
-}
+export type MineMessages = MessageLists;
 
 export interface AndroidReviewFlag {
   readonly androidReview: boolean;
@@ -103,8 +98,8 @@ export class MineWidgetState {
     this.startTimer = setTimeout(() => {
       this.startTimer = null;
       if (!this.user.isLogin) return;
-      this.messages.systemList().catch(() => {});
-      this.messages.chatList().catch(() => {});
+      // the badge keeps its old count; nothing to tell the user
+      reloadMessageLists(this.messages, () => {});
     }, 0);
   }
 
