@@ -1,3 +1,4 @@
+import { BirthFields, type BirthPickers } from '@/component/birthFields';
 import {
   isRareSurname,
   namingFormError,
@@ -27,10 +28,7 @@ export interface NamingResults {
   holdsResultsFor(request: NamingInputs): boolean;
 }
 
-export interface BirthPickers {
-  openDateTimePicker(onConfirm: (moment: string) => void, options?: { initValue?: string }): Promise<unknown>;
-  openCityPicker(onConfirm: (place: string) => void, options?: { initValue?: string }): Promise<unknown>;
-}
+export type { BirthPickers } from '@/component/birthFields';
 
 export type NamingNavigator = OrderPageOpener;
 
@@ -47,11 +45,8 @@ export interface NamingInfoDeps {
 
 export const RARE_SURNAME = '您的姓氏太稀有啦';
 
-export class NamingInfoWidgetState {
-  sex = 0;
+export class NamingInfoWidgetState extends BirthFields {
   firstName = '';
-  bornDate = '';
-  address = '';
   /** The characters the names must avoid; never restored. */
   jihui = '';
   /** A submit is under way: no overlay covers the surname check, so further taps must do nothing. */
@@ -62,6 +57,7 @@ export class NamingInfoWidgetState {
     readonly mode: NamingMode,
     private readonly deps: NamingInfoDeps,
   ) {
+    super(deps.pickers);
     const last = rememberedNaming(deps.store);
     this.firstName = last.first_name;
     this.bornDate = last.born_date;
@@ -71,22 +67,6 @@ export class NamingInfoWidgetState {
 
   dispose(): void {
     this.closed = true;
-  }
-
-  selectSex(sex: number): void {
-    this.sex = sex;
-  }
-
-  pickBornDate(): void {
-    this.deps.pickers
-      .openDateTimePicker((v) => (this.bornDate = v), { initValue: this.bornDate })
-      .catch((e: unknown) => Log.error(`date picker: ${String(e)}`));
-  }
-
-  pickAddress(): void {
-    this.deps.pickers
-      .openCityPicker((v) => (this.address = v))
-      .catch((e: unknown) => Log.error(`region picker: ${String(e)}`));
   }
 
   private get inputs(): NamingInputs {

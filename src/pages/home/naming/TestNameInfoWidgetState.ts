@@ -1,9 +1,8 @@
+import { BirthFields, type BirthPickers } from '@/component/birthFields';
 import { nameTestRequest, openNameTest, type NameTester, type ReportOpener } from '@/component/nameTest';
 import { nameTestFormError } from '@/pages/home/naming/namingForm';
-import type { BirthPickers } from '@/pages/home/naming/NamingInfoWidgetState';
 import { userAction } from '@/services/base/userAction';
 import { CustomToast } from '@/utils/CustomToast';
-import { Log } from '@/utils/Log';
 
 export interface TestNameInfoDeps {
   home: NameTester;
@@ -12,34 +11,17 @@ export interface TestNameInfoDeps {
 }
 
 /** The name-test form: every opening starts empty; the report opens above it and it keeps its inputs. */
-export class TestNameInfoWidgetState {
-  sex = 0;
+export class TestNameInfoWidgetState extends BirthFields {
   name = '';
-  bornDate = '';
-  address = '';
   submitting = false;
   private closed = false;
 
-  constructor(private readonly deps: TestNameInfoDeps) {}
+  constructor(private readonly deps: TestNameInfoDeps) {
+    super(deps.pickers);
+  }
 
   dispose(): void {
     this.closed = true;
-  }
-
-  selectSex(sex: number): void {
-    this.sex = sex;
-  }
-
-  pickBornDate(): void {
-    this.deps.pickers
-      .openDateTimePicker((v) => (this.bornDate = v), { initValue: this.bornDate })
-      .catch((e: unknown) => Log.error(`date picker: ${String(e)}`));
-  }
-
-  pickAddress(): void {
-    this.deps.pickers
-      .openCityPicker((v) => (this.address = v))
-      .catch((e: unknown) => Log.error(`region picker: ${String(e)}`));
   }
 
   /** "立即测名". */
