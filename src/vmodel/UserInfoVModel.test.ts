@@ -28,9 +28,11 @@ import { loadStore, testPlatform } from '../../test/platform';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
 }
+type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 const SIGNED_IN = {
   id: 7,
@@ -577,6 +579,45 @@ describe('archives', () => {
     older.resolve(ArchievsInfoDTO.fromJson({ id: 1 }));
     await a;
     expect(user.mainPaper.id).toBe(2);
+  });
+
+  it.each([
+    ['answers first', (older: Deferred<ArchievsInfoDTO>) => older.resolve(ArchievsInfoDTO.fromJson({ id: 1 }))],
+    ['fails first', (older: Deferred<ArchievsInfoDTO>) => older.reject(new Error('offline'))],
+  ])('a caller whose load was overtaken and %s returns with the newer archive in place', async (_what, settleOlder) => {
+    const older = deferred<ArchievsInfoDTO>();
+    const newer = deferred<ArchievsInfoDTO>();
+    const users = fakeUsers({
+      getSelfInfo: vi.fn().mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise),
+    });
+    const { user } = world({ users });
+    let seen: number | null | undefined;
+    // the home tab asks first, the astrolabe tab right after; each reads the archive when its call returns
+    const first = user.getSelfInfo().then(() => (seen = user.mainPaper.id));
+    const second = user.getSelfInfo();
+    settleOlder(older);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toBeUndefined();
+    newer.resolve(ArchievsInfoDTO.fromJson({ id: 2, name: '主档案' }));
+    await Promise.all([first, second]);
+    expect(seen).toBe(2);
+    expect(user.mainPaperRead).toBe(true);
+  });
+
+  it('a caller whose load was overtaken fails with the newest load', async () => {
+    const older = deferred<ArchievsInfoDTO>();
+    const newer = deferred<ArchievsInfoDTO>();
+    const users = fakeUsers({
+      getSelfInfo: vi.fn().mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise),
+    });
+    const { user } = world({ users });
+    const first = user.getSelfInfo();
+    const second = user.getSelfInfo();
+    older.resolve(ArchievsInfoDTO.fromJson({ id: 1 }));
+    newer.reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    await expect(second).rejects.toThrow('offline');
+    expect(user.mainPaperRead).toBe(false);
   });
 
   it('a failed main-archive reload keeps the previous archive', async () => {

@@ -76,6 +76,8 @@ export class UserInfoVModel {
    * is empty (or the previous user's) and says nothing about the signed-in user's birth data.
    */
   mainPaperRead = false;
+  /** The newest main-archive load, which overtaken callers wait for. */
+  private newestSelfInfo: Promise<void> = Promise.resolve();
   readonly mqttHelper: PushConnection;
   readonly nativeBridge: AppNativeBridge;
   isAgree: boolean | null = null;
@@ -256,13 +258,30 @@ export class UserInfoVModel {
 
   // ---- archives ----
 
-  /** Reloads the main archive; a failure keeps the previous one. */
+  /**
+   * Reloads the main archive; a failure keeps the previous one. Pages ask at once (the home and astrolabe
+   * tabs both do after a sign-in) and read `mainPaper` when this returns: a call that a newer one has
+   * overtaken returns only when the newest has ended, with its archive in place (or its failure).
+   */
   async getSelfInfo(): Promise<void> {
     const current = this.mainPaperLoads.next();
-    const paper = await this.userService.getSelfInfo();
-    if (!current()) return;
-    this._mainPaper = paper;
-    this.mainPaperRead = true;
+    const load = this.userService.getSelfInfo().then((paper) => {
+      if (!current()) return;
+      this._mainPaper = paper;
+      this.mainPaperRead = true;
+    });
+    this.newestSelfInfo = load;
+    let waited = load;
+    for (;;) {
+      try {
+        await waited;
+      } catch (e) {
+        // an overtaken load's failure is not the caller's answer: the newest load's is
+        if (waited === this.newestSelfInfo) throw e;
+      }
+      if (waited === this.newestSelfInfo) return;
+      waited = this.newestSelfInfo;
+    }
   }
 
   /** Starts reloading the archive list and returns at once; a failure keeps the previous list. */
