@@ -38,13 +38,18 @@ export type TitleBar = Pick<ScrollTitleBar, 'shown' | 'threshold' | 'onScroll' |
 
 /**
  * Ties a title bar to the calling page: the status-bar style is set again whenever the page comes back
- * on top (another page or tab may have changed it meanwhile). Answers the bar, made reactive.
+ * on top (another page or tab may have changed it meanwhile), and with `applyNow` also as the page opens
+ * (a pushed page whose opener may have left the bar dark). Answers the bar, made reactive.
  */
-export function useScrollTitleBar(bar: TitleBar): TitleBar {
+export function useScrollTitleBar(bar: TitleBar, options: { applyNow?: boolean } = {}): TitleBar {
   const live = reactive(bar) as TitleBar;
   const shownOnTop = useShownOnTop();
-  watch(shownOnTop, (shown) => {
-    if (shown) live.reapply();
-  });
+  watch(
+    shownOnTop,
+    (shown) => {
+      if (shown) live.reapply();
+    },
+    { immediate: options.applyNow === true },
+  );
   return live;
 }

@@ -87,6 +87,22 @@ export const appColors = {
   // the almanac's marks and the hour table's badges
   indigo: '#4a5ad8',
   beige: '#fbefdc',
+  // the fortune page: its night-blue ground, the violet-to-blue panels and their marks; the bars by name
+  'fate-ground': '#1c1f52',
+  'fate-violet': '#5b3fb8',
+  'fate-blue': '#2f4fc4',
+  'fate-tab': '#9fc4ff',
+  'fate-pale': '#b9d4ff',
+  'fate-badge': '#ff8a8a',
+  'fate-track': '#ffffff33',
+  'fate-cyan': '#3fe0f0',
+  'fate-health': '#4cfbe9',
+  'fate-work': '#ffd028',
+  'fate-ming': '#e600508c',
+  'fate-career': '#009a448c',
+  'fate-wealth': '#ec61008c',
+  'fate-love': '#00ffff8c',
+  'fate-star': '#ffd0288c',
   // the five elements (金 木 水 火 土) of the naming and fortune reports
   'element-metal': '#f8b551',
   'element-wood': '#89c997',

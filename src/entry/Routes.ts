@@ -162,7 +162,10 @@ const builders: RouteBuilders = {
     });
   },
   '/help': () => page('HelpWidget', () => import('@/pages/mine/help/HelpWidget.vue')),
-  '/my_fate': (a) => placeholder('MyFateWidget', '我的运势', { mainPaper: cast.record(a, 'mainPaper') }),
+  '/my_fate': (a) =>
+    page('MyFateWidget', () => import('@/pages/home/today_fate/MyFateWidget.vue'), {
+      mainPaper: cast.record(a, 'mainPaper'),
+    }),
   '/message': () => placeholder('MessageWidget', '消息中心'),
   '/find_me_info': (a) =>
     page('FindMeInfoWidget', () => import('@/pages/astrolabe/FindMeInfoWidget.vue'), {

@@ -4,6 +4,8 @@ import {
   luckScore,
   percentBar,
   percentFields,
+  signDate,
+  signPicture,
   starIcons,
   textBlocks,
 } from '@/pages/home/today_fate/westFate';
@@ -79,5 +81,17 @@ describe('the period keys', () => {
     const { mima: _, ...rest } = fortune;
     expect(textBlocks(rest, 3)[0]!.text).toBeNull();
     expect(textBlocks({ ...rest, mima: 'x' }, 3)[0]!.text).toBeNull();
+  });
+});
+
+describe('the sign', () => {
+  it.each([
+    ['白羊座', '3.21-4.19', 'assets/images/star/z_aries.png'],
+    ['双鱼座', '2.19-3.20', 'assets/images/star/z_pisces.png'],
+    ['蛇夫座', '', null],
+    [null, '', null],
+  ])('%j: date %j, picture %j', (sign, date, picture) => {
+    expect(signDate(sign)).toBe(date);
+    expect(signPicture(sign)).toBe(picture);
   });
 });

@@ -1,4 +1,5 @@
 import { realText } from '@/utils/realText';
+import { switchXingzuo, XINGZUO_RANGES } from '@/utils/xingzuo';
 
 /**
  * How the western card reads a fortune field: a short text (a score), a longer text (a description) or a
@@ -101,4 +102,30 @@ export const STAR_ROWS = [
 /** The two percentage bars, health first; the second reads "career" in the year and "job" otherwise. */
 export function percentFields(f: SignFortune, period: number): [FortuneField, FortuneField] {
   return [f.health, period === YEAR ? f.career : f.job];
+}
+
+const SIGN_PICTURES = [
+  'aries',
+  'taurus',
+  'gemini',
+  'cancer',
+  'leo',
+  'virgo',
+  'libra',
+  'scorpio',
+  'sagittarius',
+  'capricorn',
+  'aquarius',
+  'pisces',
+];
+
+/** The picture of a sign of the date table; null for any other name. */
+export function signPicture(sign: string | null | undefined): string | null {
+  const i = XINGZUO_RANGES.findIndex(([name]) => name === sign);
+  return i < 0 ? null : `assets/images/star/z_${SIGN_PICTURES[i]}.png`;
+}
+
+/** The sign's date text of the shared table, or the empty text. */
+export function signDate(sign: string | null | undefined): string {
+  return switchXingzuo(sign) ?? '';
 }
