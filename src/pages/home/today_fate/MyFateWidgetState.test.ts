@@ -198,17 +198,15 @@ describe('tabs and questions', () => {
     // a tap while the request runs sends nothing
     await w.state.ask('星象异常代表着什么？老师解读。');
     expect(w.s.log.filter((l) => l.startsWith('/new_quest'))).toHaveLength(1);
-    w.s.pending
-      .shift()!
-      .resolve(
-        CreateOrderDTO.fromJson({
-          pay_value: 66.0,
-          order_no: 'YY1',
-          create_time: '2024-05-22 10:00:00',
-          order_type: '快速提问',
-          order_id: 9,
-        }),
-      );
+    w.s.pending.shift()!.resolve(
+      CreateOrderDTO.fromJson({
+        pay_value: 66.0,
+        order_no: 'YY1',
+        create_time: '2024-05-22 10:00:00',
+        order_type: '快速提问',
+        order_id: 9,
+      }),
+    );
     await asked;
     expect(w.pushes).toEqual([
       [
