@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { registerReset } from '@/platform/resetRegistry';
 
@@ -7,6 +8,82 @@ export interface PreferencesBackend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Runs once before the store is first read (moving entries between places). */
+  prepare?(): Promise<void>;
+}
+
+/** Where a secret lives on the phone: the platform's own keystore (iOS Keychain, Android Keystore). */
+export interface SecretStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The secure-storage plug-in, loaded on first use (only the phone ever uses it). */
+export class CapacitorSecretStore implements SecretStore {
+  private plugin() {
+    return import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  }
+  async get(key: string): Promise<string | null> {
+    return (await this.plugin()).getItem(key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    await (await this.plugin()).setItem(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    await (await this.plugin()).removeItem(key);
+  }
+}
+
+/**
+ * The settings with their secret keys kept apart: those in the secret store, every other key in the plain
+ * preferences. Readers see one store. Before the first read, a secret left in the plain preferences (by an
+ * older version) moves over and its plain copy goes; if the move fails the plain copy stays, so nothing is lost.
+ */
+export class SplitBackend implements PreferencesBackend {
+  constructor(
+    private readonly plain: PreferencesBackend,
+    private readonly secret: SecretStore,
+    private readonly secretKeys: ReadonlySet<string>,
+  ) {}
+
+  async prepare(): Promise<void> {
+    for (const key of this.secretKeys) {
+      try {
+        const old = await this.plain.get(key);
+        if (old == null) continue;
+        if ((await this.secret.get(key)) == null) await this.secret.set(key, old);
+        await this.plain.remove(key);
+      } catch {
+        // left where it was: it is still read there, and the next start tries again
+      }
+    }
+  }
+
+  async keys(): Promise<string[]> {
+    const plain = (await this.plain.keys()).filter((k) => !this.secretKeys.has(k));
+    const secret: string[] = [];
+    for (const key of this.secretKeys) if ((await this.get(key)) != null) secret.push(key);
+    return [...plain, ...secret];
+  }
+
+  async get(key: string): Promise<string | null> {
+    if (!this.secretKeys.has(key)) return this.plain.get(key);
+    // a secret the move could not take yet (or a keystore that cannot be read now) is read where it is
+    const kept = await this.secret.get(key).catch(() => null);
+    return kept ?? (await this.plain.get(key));
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    if (this.secretKeys.has(key)) await this.secret.set(key, value);
+    else await this.plain.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    if (!this.secretKeys.has(key)) return this.plain.remove(key);
+    await this.secret.remove(key);
+    await this.plain.remove(key);
+  }
 }
 
 export class CapacitorPreferencesBackend implements PreferencesBackend {
@@ -66,6 +143,7 @@ export class PreferencesStore {
    * instead of not starting.
    */
   async load(): Promise<void> {
+    await this.backend.prepare?.().catch(() => {});
     let keys: string[];
     try {
       keys = await this.backend.keys();
@@ -154,13 +232,25 @@ function settle(p: Promise<void>): Promise<boolean> {
   );
 }
 
+/** The stored keys that are secrets: the sign-in token. */
+export const SECRET_KEYS: ReadonlySet<string> = new Set([`${PREFIX}logged_in_token`]);
+
+/**
+ * On the phone the token goes to the platform's keystore: the plain preferences can be read from a backup
+ * or a rooted device. A browser has no keystore; there everything stays in the plain preferences.
+ */
+export function defaultPreferencesBackend(native = Capacitor.isNativePlatform()): PreferencesBackend {
+  const plain = new CapacitorPreferencesBackend();
+  return native ? new SplitBackend(plain, new CapacitorSecretStore(), SECRET_KEYS) : plain;
+}
+
 let backend: PreferencesBackend | null = null;
 let instance: Promise<PreferencesStore> | null = null;
 
 /** The one store of the process; every caller gets the same instance, loaded once. */
 export function getPreferences(): Promise<PreferencesStore> {
   instance ??= (async () => {
-    const store = new PreferencesStore((backend ??= new CapacitorPreferencesBackend()));
+    const store = new PreferencesStore((backend ??= defaultPreferencesBackend()));
     await store.load();
     return store;
   })();
