@@ -24,4 +24,7 @@ interface ImportMetaEnv {
   readonly VITE_SAMPLE_AUDIO_URL?: string;
   readonly VITE_TEACHER_PHOTO_URL?: string;
   readonly VITE_SAMPLE_PHONE?: string;
+  readonly VITE_SERVICE_PHONE?: string;
+  readonly VITE_SERVICE_WECHAT?: string;
+  readonly VITE_WEBSITE?: string;
 }

@@ -103,6 +103,10 @@ export class Config {
   samplePhone: string;
   /** The origin of the server's star board: the only origin that receives the sign-in token. */
   starBoardOrigin = 'null';
+  /** The customer-service contacts of the help and about pages: phone, WeChat account, website. */
+  servicePhone: string;
+  serviceWechat: string;
+  website: string;
 
   private constructor() {
     this.appBarHeight = 88.0;
@@ -131,6 +135,10 @@ export class Config {
     this.sampleAudioUrl = setting('VITE_SAMPLE_AUDIO_URL', `${o}/media/voice-sample.wav`);
     this.teacherPhotoUrl = setting('VITE_TEACHER_PHOTO_URL', `${o}/media/teacher-1.svg`);
     this.samplePhone = setting('VITE_SAMPLE_PHONE', '138****6621');
+    // the stand-in's contacts: a release build sets its own
+    this.servicePhone = setting('VITE_SERVICE_PHONE', '400-000-0000');
+    this.serviceWechat = setting('VITE_SERVICE_WECHAT', 'lanxu_kefu');
+    this.website = setting('VITE_WEBSITE', 'www.example.com');
   }
 
   static get inst(): Config {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import HelpWidget from '@/pages/mine/help/HelpWidget.vue';
-import { SERVICE_WECHAT } from '@/constants/serviceContact';
+import { serviceContact } from '@/constants/serviceContact';
 import { MemoryClipboard, setClipboard } from '@/platform/clipboard';
 import { testPlatform } from '../../../../test/platform';
 
@@ -12,7 +12,7 @@ describe('HelpWidget', () => {
     const board = new MemoryClipboard();
     setClipboard(board);
     const w = mount(HelpWidget);
-    expect(w.find('[data-testid="service-wechat"]').text()).toBe(SERVICE_WECHAT);
+    expect(w.find('[data-testid="service-wechat"]').text()).toBe(serviceContact().wechat);
     await w.find('[data-testid="copy"]').trigger('click');
     await Promise.resolve();
     expect(board.text).toBe(w.find('[data-testid="service-wechat"]').text());

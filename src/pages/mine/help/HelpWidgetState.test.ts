@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HelpWidgetState } from '@/pages/mine/help/HelpWidgetState';
-import { SERVICE_WECHAT } from '@/constants/serviceContact';
+import { serviceContact } from '@/constants/serviceContact';
 import { MemoryClipboard } from '@/platform/clipboard';
 import { testPlatform } from '../../../../test/platform';
 
@@ -14,7 +14,7 @@ describe('HelpWidgetState', () => {
     const board = new MemoryClipboard();
     board.text = 'something else';
     await new HelpWidgetState(() => board).copyWechat();
-    expect(board.text).toBe(SERVICE_WECHAT);
+    expect(board.text).toBe(serviceContact().wechat);
     expect(toasts()).toEqual(['复制成功']);
   });
 

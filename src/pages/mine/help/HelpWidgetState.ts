@@ -1,11 +1,11 @@
 import type { ClipboardAdapter } from '@/platform/clipboard';
 import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
-import { SERVICE_PHONE, SERVICE_WECHAT } from '@/constants/serviceContact';
+import { serviceContact } from '@/constants/serviceContact';
 
 export class HelpWidgetState {
-  readonly phone = SERVICE_PHONE;
-  readonly wechat = SERVICE_WECHAT;
+  readonly phone = serviceContact().phone;
+  readonly wechat = serviceContact().wechat;
 
   constructor(private readonly clipboard: () => ClipboardAdapter) {}
 

@@ -1,5 +1,5 @@
 import { asset } from '@/utils/asset';
-import { SERVICE_PHONE, WEBSITE } from '@/constants/serviceContact';
+import { serviceContact } from '@/constants/serviceContact';
 
 export const PRODUCT_TITLE = '岚序八字算命起名软件';
 
@@ -9,7 +9,7 @@ export class AboutWidgetState {
   /** The contact rows, top to bottom; none of them reacts to a tap. */
   readonly contacts: readonly { icon: string; text: string }[] = [
     { icon: asset('assets/images/login/weixin.png'), text: '微信公众号：岚序' },
-    { icon: asset('assets/images/mine/setting/about1.png'), text: `联系我们： ${SERVICE_PHONE}` },
-    { icon: asset('assets/images/mine/setting/about2.png'), text: `官方网站： ${WEBSITE}` },
+    { icon: asset('assets/images/mine/setting/about1.png'), text: `联系我们： ${serviceContact().phone}` },
+    { icon: asset('assets/images/mine/setting/about2.png'), text: `官方网站： ${serviceContact().website}` },
   ];
 }
