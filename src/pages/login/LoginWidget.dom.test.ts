@@ -40,7 +40,7 @@ describe('LoginWidget', () => {
     expect(byId('code-button').classes().includes('is-active')).toBe(active);
   });
 
-  it('keeps the number and the code across mode switches and shows an empty password field each time', async () => {
+  it('keeps the number, the code and the password across mode switches; the password shows masked', async () => {
     await mountPage();
     await byId('phone').setValue('13812345678');
     await byId('code').setValue('1234');
@@ -51,7 +51,9 @@ describe('LoginWidget', () => {
     await byId('mode-switch').trigger('click');
     expect((byId('code').element as HTMLInputElement).value).toBe('1234');
     await byId('mode-switch').trigger('click');
-    expect((byId('password').element as HTMLInputElement).value).toBe('');
+    // the password that "登录" will send, never a hidden stale one
+    const password = byId('password').element as HTMLInputElement;
+    expect([password.value, password.type]).toEqual(['secret', 'password']);
     expect((byId('phone').element as HTMLInputElement).value).toBe('13812345678');
   });
 

@@ -178,7 +178,16 @@ describe('LoginWidgetState', () => {
       ['SMS mode with a code', 1, '', '1234', [['loginByCode', { mobile_no: '13812345678', code: '1234' }]]],
       ['SMS mode with only a password typed earlier', 1, 'pw', '', []],
       ['password mode with a password', 0, 'pw', '', [['login', { name: '13812345678', password: 'pw' }]]],
-      ['password mode with only a code typed earlier', 0, '', '1234', []],
+      // the model's checks then say "密码不能为空" and send nothing
+      [
+        'password mode with only a code typed earlier',
+        0,
+        '',
+        '1234',
+        [['login', { name: '13812345678', password: '' }]],
+      ],
+      ['password mode with nothing typed', 0, '', '', [['login', { name: '13812345678', password: '' }]]],
+      ['SMS mode with nothing typed', 1, '', '', []],
       [
         'password mode with both, sends only the password',
         0,

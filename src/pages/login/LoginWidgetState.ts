@@ -79,13 +79,12 @@ export class LoginWidgetState extends SmsCodeFormState {
   }
 
   /**
-   * The login button. Each mode needs its own secret: a password typed earlier does not let an empty code
-   * through, and the field of the other mode is never sent.
+   * The login button. Each mode needs its own secret and the field of the other mode is never sent: an
+   * empty code sends nothing, an empty password goes to the model's checks, which say "密码不能为空".
    */
   async login(): Promise<void> {
     if (this.signingIn || this.phoneText === '') return;
-    const secret = this.loginMode === 0 ? this.passwordText : this.codeText;
-    if (secret === '') return;
+    if (this.loginMode === 1 && this.codeText === '') return;
     await userAction(this, 'signingIn', async () => {
       if (this.loginMode === 0) await this.user.login({ name: this.phoneText, password: this.passwordText });
       else await this.user.loginByCode({ mobile_no: this.phoneText, code: this.codeText });
