@@ -149,6 +149,8 @@ export const themeData: AppTheme = {
     '--app-sheet-background': 'transparent',
     // the dimming under the stick card: black at alpha 0x8C
     '--app-stick-scrim': 'rgba(0, 0, 0, 0.549)',
+    // the dimming over a picture that is still being uploaded
+    '--app-busy-scrim': 'rgba(0, 0, 0, 0.45)',
     // app bars: white, flat, dark status-bar content, icons 0xFF666666 at 18, title 0xFF333333 17/500
     '--app-bar-background': 'var(--app-surface)',
     '--app-bar-elevation': 'none',

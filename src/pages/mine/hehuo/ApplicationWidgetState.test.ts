@@ -71,6 +71,11 @@ describe('ApplicationWidgetState.submit', () => {
     ['no phone', { realName: '张三' }, '请输入手机号码'],
     ['only the front photo', { realName: '张三', tel: '138', frontUrl: 'http://f' }, '请上传照片'],
     ['only the back photo', { realName: '张三', tel: '138', backUrl: 'http://b' }, '请上传照片'],
+    [
+      'a photo still uploading, the other missing',
+      { realName: '张三', tel: '138', uploading: true },
+      '照片上传中，请稍候',
+    ],
     ['everything', { realName: '张三', tel: '138', frontUrl: 'http://f', backUrl: 'http://b' }, ''],
   ])('%s → %j', (_what, input, msg) => {
     expect(checkApplication({ realName: null, tel: null, frontUrl: null, backUrl: null, ...input })).toBe(msg);
@@ -129,6 +134,32 @@ describe('ApplicationWidgetState.submit', () => {
     expect(testPlatform().overlay.visible).toBe(false);
     expect(toasts()).toEqual(['网络连接失败，请检查网络']);
     expect(state.submitting).toBe(false);
+  });
+});
+
+describe('an ID-card photo still uploading', () => {
+  it('marks its tile while the upload runs, and "提交" waits with "照片上传中，请稍候"', async () => {
+    let finish!: (url: string) => void;
+    const { state, home } = setup(['http://f']);
+    state.setRealName('张三');
+    state.setTel('13800000000');
+    await state.choosePhoto('front');
+    const slow: PhotoTools = {
+      chooseSource: async () => 'album',
+      pick: async () => 'picked://3/back.jpg',
+      crop: async () => 'picked://4/crop.jpg',
+      upload: () => new Promise((r) => (finish = r)),
+    };
+    const uploading = new ApplicationWidgetState(home, slow, () => null);
+    Object.assign(uploading, { realName: '张三', tel: '13800000000', frontUrl: state.frontUrl });
+    const pick = uploading.choosePhoto('back');
+    await vi.waitFor(() => expect(uploading.uploadingSide.back).toBe(true));
+    await uploading.submit();
+    expect(toasts()).toEqual(['照片上传中，请稍候']);
+    expect(home.registerLogon).not.toHaveBeenCalled();
+    finish('http://b');
+    await pick;
+    expect([uploading.uploadingSide.back, uploading.backUrl]).toEqual([false, 'http://b']);
   });
 });
 

@@ -27,10 +27,13 @@ export function checkApplication(a: {
   tel: string | null;
   frontUrl: string | null;
   backUrl: string | null;
+  /** A photo is still on its way up. */
+  uploading?: boolean;
 }): string {
   // a name typed and erased again is as missing as one never typed
   if (a.realName == null || a.realName === '') return '请输入姓名';
   if (a.tel == null || a.tel === '') return '请输入手机号码';
+  if (a.uploading) return '照片上传中，请稍候';
   if (!a.frontUrl || !a.backUrl) return '请上传照片';
   return '';
 }
@@ -44,6 +47,8 @@ export class ApplicationWidgetState {
   frontUrl: string | null = null;
   backUrl: string | null = null;
   submitting = false;
+  /** Each tile's photo is being uploaded. */
+  uploadingSide: Record<IdCardSide, boolean> = { front: false, back: false };
   /** The photo picks of each side: only the latest one, on a page still open, may set its tile. */
   private readonly photoPicks: Record<IdCardSide, Latest> = { front: new Latest(), back: new Latest() };
   private disposed = false;
@@ -79,12 +84,32 @@ export class ApplicationWidgetState {
     return this.photos.crop(path, ID_CARD_CROP);
   }
 
+  /** Whether either photo is still being uploaded. */
+  get uploading(): boolean {
+    return this.uploadingSide.front || this.uploadingSide.back;
+  }
+
   /** A photo tile: sheet, camera or album, ID-card cropper, upload; the tile shows the uploaded photo. */
   async choosePhoto(side: IdCardSide): Promise<void> {
     const current = this.photoPicks[side].next();
+    const photos = this.photos;
+    // the tile shows that its photo is on its way while the upload runs
+    const tools: PhotoTools = {
+      chooseSource: () => photos.chooseSource(),
+      pick: (source) => photos.pick(source),
+      crop: (path, options) => photos.crop(path, options),
+      upload: async (path) => {
+        this.uploadingSide[side] = true;
+        try {
+          return await photos.upload(path);
+        } finally {
+          if (current()) this.uploadingSide[side] = false;
+        }
+      },
+    };
     let url: string | null;
     try {
-      url = await takePhoto(this.photos, (path) => this._cropperImage(path));
+      url = await takePhoto(tools, (path) => this._cropperImage(path));
     } catch (e) {
       Log.warn(`ID-card photo not replaced: ${e instanceof Error ? e.message : String(e)}`);
       if (current()) void CustomToast.showToast('照片上传失败，请重试');
