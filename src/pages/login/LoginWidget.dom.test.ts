@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { Config } from '@/entry/Config';
@@ -28,6 +29,21 @@ describe('LoginWidget', () => {
   });
   afterEach(() => {
     setWeChat(null);
+  });
+
+  it('the login button shows that an SMS sign-in is under way and takes no second tap', async () => {
+    let answer!: () => void;
+    const user = new UserInfoVModel();
+    user.loginByCode = () => new Promise<void>((r) => (answer = r));
+    page = await mountLoginPage(LoginWidget, { models: () => [user, new MsgInfoModel(), review], routes: ['/login'] });
+    await byId('phone').setValue('13812345678');
+    await byId('code').setValue('1234');
+    await byId('login-button').trigger('click');
+    expect(byId('login-button').attributes('aria-busy')).toBe('true');
+    expect(byId('login-button').attributes('disabled')).toBeDefined();
+    answer();
+    await flushPromises();
+    expect(byId('login-button').attributes('aria-busy')).toBe('false');
   });
 
   it.each([
