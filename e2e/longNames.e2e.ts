@@ -46,7 +46,13 @@ async function longAnswers(page: Page): Promise<void> {
   });
 }
 
-describe('long names keep the layout', () => {
+/** The app bar's back arrow takes taps over at least 44 × 44 px. */
+async function bigEnoughBack(pageRoot: Locator): Promise<void> {
+  const b = await box(pageRoot.getByTestId('app-bar-back'));
+  expect([b.width >= 44, b.height >= 44]).toEqual([true, true]);
+}
+
+describe('long names and small targets keep the layout', () => {
   let app: AppSession;
   beforeAll(async () => {
     app = await startApp();
@@ -56,12 +62,13 @@ describe('long names keep the layout', () => {
     await app?.close();
   });
 
-  it('the mine header, the archive card and the editor rows: one line each, inside their band', async () => {
+  it('the mine header, the archive card and the editor rows: one line each, inside their band; back arrows big enough to tap', async () => {
     const { page } = app;
     await app.open();
     await page.getByText('同意', { exact: true }).click();
     await page.getByText('我的', { exact: true }).last().click();
     await fillLoginForm(page);
+    await bigEnoughBack(page.locator('.login-page'));
     await page.getByTestId('login-button').click();
     const name = page.getByTestId('mine-name');
     await expect.poll(() => name.innerText()).toBe(LONG_NAME);
@@ -92,6 +99,7 @@ describe('long names keep the layout', () => {
       expect(inside(v, r)).toBe(true);
     }
     expect(await oneLine(editor.locator('.modify-archive__value', { hasText: '新疆' }))).toBe(true);
+    await bigEnoughBack(editor);
     expect(app.consoleLines.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });
 });
