@@ -5,6 +5,7 @@ import {
   fitWithin,
   InAppImageCropper,
   presetRatio,
+  UnreadablePicture,
   type CropOptions,
 } from '@/platform/imageCropper';
 import { readLocalFile, registerPickedFile } from '@/platform/imagePicker';
@@ -46,6 +47,17 @@ describe('InAppImageCropper', () => {
     const picked = registerPickedFile(new Blob(['photo']), 'a.jpg');
     const { nav } = navAnswering(r);
     expect(await new InAppImageCropper(() => nav).crop(picked, OPTIONS)).toBeNull();
+  });
+
+  it('a picture that cannot be decoded fails before any cropper opens', async () => {
+    const picked = registerPickedFile(new Blob(['not a picture']), 'a.jpg');
+    const { nav, pushed } = navAnswering(new Blob(['x']));
+    const cropper = new InAppImageCropper(
+      () => nav,
+      async () => false,
+    );
+    await expect(cropper.crop(picked, OPTIONS)).rejects.toBeInstanceOf(UnreadablePicture);
+    expect(pushed).toEqual([]);
   });
 
   it('names a PNG answer .png', async () => {

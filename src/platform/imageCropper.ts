@@ -78,13 +78,45 @@ function extensionOf(mime: string): string {
   return mime === 'image/png' ? 'png' : 'jpg';
 }
 
+/** The picked picture cannot be decoded (a damaged file, a format the web view cannot read). */
+export class UnreadablePicture extends Error {
+  constructor() {
+    super('the picture cannot be decoded');
+    this.name = 'UnreadablePicture';
+  }
+}
+
+/** Whether the runtime can decode the picture; true where it has no way to tell. */
+export type PictureCheck = (picture: Blob, src: string) => Promise<boolean>;
+
+export const canDecode: PictureCheck = async (picture, src) => {
+  try {
+    if (typeof createImageBitmap === 'function') {
+      (await createImageBitmap(picture)).close();
+      return true;
+    }
+    if (typeof Image === 'function') {
+      const img = new Image();
+      if (typeof img.decode !== 'function') return true;
+      img.src = src;
+      await img.decode();
+    }
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 /**
  * The cropper of the app, on the phone and in the browser alike: a full-screen page of its own above the
  * current one (cropperjs inside the web view), loaded the first time it is needed. The cropped picture is
  * kept in memory under a generated path that the upload reads back.
  */
 export class InAppImageCropper implements ImageCropper {
-  constructor(private readonly navigator: () => NavigatorState | null = () => navigatorKey.currentState) {}
+  constructor(
+    private readonly navigator: () => NavigatorState | null = () => navigatorKey.currentState,
+    private readonly check: PictureCheck = canDecode,
+  ) {}
 
   async crop(path: string, options: CropOptions): Promise<string | null> {
     const nav = this.navigator();
@@ -92,6 +124,8 @@ export class InAppImageCropper implements ImageCropper {
     const picture = await readLocalFile(path);
     const src = URL.createObjectURL(picture);
     try {
+      // a picture the web view cannot draw would open an empty, black cropper
+      if (!(await this.check(picture, src))) throw new UnreadablePicture();
       const props: CropScreenProps = { src, options: markRaw({ ...options }) };
       const result = await nav.push<Blob>({
         component: () => import('@/platform/ImageCropperScreen.vue'),

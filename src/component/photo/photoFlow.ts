@@ -5,9 +5,11 @@ import {
   ASPECT_4X3,
   ASPECT_ORIGINAL,
   ASPECT_SQUARE,
+  UnreadablePicture,
   type CropOptions,
 } from '@/platform/imageCropper';
 import type { ImageSource } from '@/platform/imagePicker';
+import { CustomToast } from '@/utils/CustomToast';
 
 /** The steps from a tap on a photo to its uploaded address; tests replace each. */
 export interface PhotoTools {
@@ -60,6 +62,9 @@ export const ID_CARD_CROP: CropOptions = Object.freeze({
   quality: 0.92,
 });
 
+/** What the user reads when the picture they chose cannot be read. */
+export const UNREADABLE_PICTURE = '图片无法读取，请换一张';
+
 /**
  * Sheet, camera or album, the page's cropper, upload. Answers the uploaded address; null when the user
  * gave up at any step or the upload answered without an address. A failing step rejects.
@@ -72,7 +77,15 @@ export async function takePhoto(
   if (!source) return null;
   const picked = await tools.pick(source);
   if (!picked) return null;
-  const cropped = await cropperImage(picked);
+  let cropped: string | null;
+  try {
+    cropped = await cropperImage(picked);
+  } catch (e) {
+    if (!(e instanceof UnreadablePicture)) throw e;
+    // back to the form, where another picture can be chosen
+    void CustomToast.showToast(UNREADABLE_PICTURE);
+    return null;
+  }
   if (!cropped) return null;
   const url = await tools.upload(cropped);
   return typeof url === 'string' && url !== '' ? url : null;
