@@ -190,6 +190,20 @@ describe('the main-archive switch', () => {
     expect(results).toEqual([]);
   });
 
+  it('a switch the server took but whose reload fails marks the switched card, never the old one', async () => {
+    const { state, user, log } = bag(0);
+    user.getSelfInfo = async () => {
+      log.push('getSelfInfo');
+      throw new NetworkException('未知错误', { userText: '网络出错，请查看您的连接' });
+    };
+    const [a, b] = state.archives;
+    await state.setDefault(b!);
+    expect([state.isDefault(a!), state.isDefault(b!)]).toEqual([false, true]);
+    expect(log).toEqual(['setMainPaper 12', 'getSelfInfo', 'UpdateMainPaper (main 11)']);
+    expect(toasts()).toEqual(['网络出错，请查看您的连接']);
+    expect(testPlatform().overlay.visible).toBe(false);
+  });
+
   it('the default tag of the default card does nothing', async () => {
     const { state, log } = bag(1, { mainId: 11 });
     await state.setDefault(state.archives[0]!);

@@ -75,6 +75,8 @@ export class FileBagWidgetState {
   currentIndex = 0;
   /** A switch of the main archive is under way: further taps wait for it. */
   switching = false;
+  /** The main archive the server holds after a switch whose reload has not landed (yet). */
+  private switchedTo: number | null = null;
   private disposed = false;
 
   constructor(
@@ -124,7 +126,7 @@ export class FileBagWidgetState {
   }
 
   isDefault(a: ArchievsInfoDTO): boolean {
-    const mainId = this.user.mainPaper?.id;
+    const mainId = this.switchedTo ?? this.user.mainPaper?.id;
     return a.id != null && mainId != null && a.id === mainId;
   }
 
@@ -167,14 +169,23 @@ export class FileBagWidgetState {
    * that read it. A failure or a refusal ends the switch: the message is shown, no event is fired.
    */
   private async switchMain(id: number): Promise<boolean> {
+    let onServer = false;
     const switched = await userAction(this, 'switching', async () => {
       showLoading('');
       await this.userService.setMainPaper(id);
+      // the server holds the new main archive now: the tags follow it even if the reload below fails
+      onServer = true;
+      this.switchedTo = id;
       await this.user.getSelfInfo();
+      this.switchedTo = null;
       hideLoading();
       return true;
     });
-    if (!switched) return false;
+    if (!switched) {
+      // a switch the server took but whose reload failed still tells the pages, which read it again
+      if (onServer) eventBus.fire(new UpdateMainPaper());
+      return false;
+    }
     eventBus.fire(new UpdateMainPaper());
     return !this.disposed;
   }
