@@ -102,7 +102,9 @@ describe('bad server answers', () => {
     await reload;
     await expect.poll(async () => (await toasts(page)).slice(before)).toEqual([UNREADABLE_TEXT]);
     await expectNoOverlay(page);
-    expect(await front.getByTestId('tag-default').count()).toBe(0);
+    // the server took the switch: the tags follow it, though the reload failed
+    expect(await front.getByTestId('tag-default').count()).toBe(1);
+    expect(await bag.getByTestId('tag-default').count()).toBe(1);
 
     // and the page is still in use: back to the mine tab, which still works
     await bag.locator('[aria-label="返回"]').click();
