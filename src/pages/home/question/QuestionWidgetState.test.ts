@@ -12,6 +12,7 @@ import {
   QuestionWidgetState,
 } from '@/pages/home/question/QuestionWidgetState';
 import { NetworkException } from '@/repository/exception/NetworkException';
+import { RefusedError } from '@/services/base/serviceCall';
 import { TOAST_CHANNEL } from '@/utils/CustomToast';
 import { testPlatform } from '../../../../test/platform';
 import { TEACHERS } from '../../../../test/teachers';
@@ -90,7 +91,7 @@ function page(
       seeded(7),
     ),
   ) as QuestionWidgetState;
-  return { state, log, bodies, pushes, user, advice };
+  return { state, log, bodies, pushes, user, advice, orders };
 }
 
 async function loaded(p: ReturnType<typeof page>) {
@@ -232,6 +233,28 @@ describe('QuestionWidgetState', () => {
     expect(p.state.loadFailed).toBe(true);
     p.state.retry();
     await vi.waitFor(() => expect(p.advice.getTeacherList).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ['a refusal the service has shown', new RefusedError('/new_quest', 500, '下单失败', null, true)],
+    ['a network failure', new NetworkException('网络异常，请稍后再试')],
+  ])('%s: no report, no confirm page, and the next tap orders again', async (_what, failure) => {
+    const p = await loaded(page());
+    p.orders.newQuest.mockImplementationOnce(async () => {
+      p.log.push('order');
+      throw failure;
+    });
+    await p.state.submit();
+    expect(p.log.slice(2)).toEqual(['order']);
+    expect(p.state.ordering).toBe(false);
+    await p.state.submit();
+    expect(p.log.slice(3)).toEqual(['order', expect.stringMatching(/^report 随机问题:/), 'push /create_order']);
+  });
+
+  it('taps on 立即提问 while the order runs are ignored', async () => {
+    const p = await loaded(page());
+    await Promise.all([p.state.submit(), p.state.submit()]);
+    expect(p.orders.newQuest).toHaveBeenCalledTimes(1);
   });
 
   it('the picture opens the first teacher', async () => {
