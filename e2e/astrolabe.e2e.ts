@@ -1,7 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
-import { confirmPicker, expectNoOverlay, hook, NAME, recordToasts, signIn, swipeToNext, toasts } from './steps';
+import {
+  confirmPicker,
+  expectNoOverlay,
+  hook,
+  NAME,
+  recordToasts,
+  signIn,
+  swipeToNext,
+  toastGone,
+  toasts,
+} from './steps';
 
 /** The star board's frame once its page has loaded on the board's origin. */
 async function boardFrame(page: Page, origin: string): Promise<Frame> {
@@ -220,6 +230,8 @@ describe('the astrolabe', () => {
     await page.getByTestId('find-me').locator('[aria-label="返回"]').click();
     await page.getByTestId('find-me').waitFor({ state: 'detached' });
 
+    // the failed order's message has the same text as the one this failure must show
+    await toastGone(page);
     before = (await toasts(page)).length;
     await hook(app, 'fail-next', { status: 500, path: '/report_info' });
     await page.getByTestId('astrolabe-tab').getByTestId('card-find-me').click();

@@ -101,6 +101,17 @@ export async function toasts(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__toasts ?? []);
 }
 
+/**
+ * No message toast is on screen. Vant keeps one toast element: a second message with the same text while
+ * the first still shows changes nothing on the page, so a flow that expects the same message again waits
+ * for the first one to leave before it provokes the next.
+ */
+export async function toastGone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.van-toast--text')].every((el) => (el as HTMLElement).style.display === 'none'),
+  );
+}
+
 /** The loading overlay is not (or no longer) in the way. */
 export async function expectNoOverlay(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.app-loading-overlay').isVisible()).toBe(false);
