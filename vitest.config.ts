@@ -27,6 +27,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.dom.test.ts'],
           setupFiles: ['test/setup.dom.ts'],
+          // A file's first test pays for transforming the whole app it mounts (Vant, the shell, the routes);
+          // on a machine busy with other suites that alone outlasts Vitest's five seconds.
+          testTimeout: 20_000,
           // Vant's per-component style imports are CSS files: let Vite load them rather than Node
           server: { deps: { inline: ['vant'] } },
         },
