@@ -41,13 +41,30 @@ export async function confirmPicker(page: Page): Promise<void> {
 export async function swipeToNext(page: Page): Promise<void> {
   // a route still sliding in takes no input
   await expect.poll(() => page.getByTestId('nav-shield').count()).toBe(0);
-  const box = (await page.getByTestId('card-swiper').boundingBox())!;
+  const swiper = page.getByTestId('card-swiper');
+  const frontAt = () => swiper.evaluate((el) => [...el.children].findIndex((c) => c.classList.contains('is-front')));
+  const before = await frontAt();
+  const box = (await swiper.boundingBox())!;
   const y = box.y + box.height * 0.7;
   await page.mouse.move(box.x + box.width * 0.8, y);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.08), y);
   await page.mouse.up();
-  await page.waitForTimeout(600);
+  await expect.poll(frontAt, { timeout: 10_000 }).toBe(before + 1);
+  // the cards have slid into their places: taps now reach the card that shows in front
+  await swiper.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a instanceof CSSTransition)
+        .map((a) =>
+          a.finished.then(
+            () => undefined,
+            () => undefined,
+          ),
+        ),
+    ),
+  );
 }
 
 /** Calls a sandbox test hook. */
