@@ -11,15 +11,19 @@ async function dialogVisible(page: Page): Promise<boolean> {
 /** The frame of the document page that is showing, once its document has loaded. */
 async function documentFrame(page: Page, file: string): Promise<Frame> {
   await page.waitForSelector('.document-page iframe');
-  for (let i = 0; i < 50; i++) {
-    const f = page.frames().find((fr) => fr.url().includes(`/kq_doc/doc/tb_wr/${file}`));
-    if (f) {
-      await f.waitForLoadState('load');
-      return f;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`document ${file} did not open`);
+  let frame: Frame | undefined;
+  // a loaded machine can take longer than a few seconds to navigate the frame: wait for it, not a count
+  await expect
+    .poll(
+      () => {
+        frame = page.frames().find((fr) => fr.url().includes(`/kq_doc/doc/tb_wr/${file}`));
+        return frame !== undefined;
+      },
+      { timeout: 30_000, message: `document ${file} did not open` },
+    )
+    .toBe(true);
+  await frame!.waitForLoadState('load');
+  return frame!;
 }
 
 async function openLink(page: Page, text: string): Promise<void> {
