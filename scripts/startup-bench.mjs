@@ -12,6 +12,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// A folder with another build of the app (e.g. main's dist/ copied aside) to compare against instead of
+// the bare shell: the two builds run interleaved under the same load, which tells a change's gain from
+// the machine's noise better than two separate runs against the shell.
+const AGAINST = process.env.BENCH_AGAINST ? resolve(process.env.BENCH_AGAINST) : null;
 const CPU_SLOWDOWN = 4;
 // Lighthouse's slow 4G: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up
 const SLOW_4G = {
@@ -138,14 +142,15 @@ const median = (xs) => {
 
 /** `buildApp` false: the app's dist/ is already built; the baseline is always built afresh. */
 export async function startupBench({ buildApp = true } = {}) {
-  const builds = [['build', '--config', 'bench/baseline/vite.config.ts']];
+  const builds = AGAINST ? [] : [['build', '--config', 'bench/baseline/vite.config.ts']];
   if (buildApp) builds.unshift(['build', '--logLevel', 'warn']);
   for (const args of builds) {
     const r = spawnSync('node_modules/.bin/vite', args, { stdio: 'inherit' });
     if (r.status !== 0) throw new Error(`vite ${args.join(' ')} failed`);
   }
   const app = await serve(resolve('dist'));
-  const base = await serve(resolve('bench/baseline/dist'));
+  if (AGAINST && !existsSync(join(AGAINST, 'index.html'))) throw new Error(`no build in ${AGAINST}`);
+  const base = await serve(AGAINST ?? resolve('bench/baseline/dist'));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -159,7 +164,7 @@ export async function startupBench({ buildApp = true } = {}) {
       for (let i = 0; i < RUNS; i++) {
         // interleaved, so a slow spell of the machine hits both alike
         runs.app.push(await measure(browser, app.url, profile, storage));
-        runs.baseline.push(await measure(browser, base.url, profile, []));
+        runs.baseline.push(await measure(browser, base.url, profile, AGAINST ? storage : []));
       }
       const m = (side, key) => median(runs[side].map((r) => r[key]));
       results.push({
@@ -175,14 +180,19 @@ export async function startupBench({ buildApp = true } = {}) {
   }
   const ms = (n) => `${Math.round(n)} ms`.padStart(8);
   console.log(`start-up, median of ${RUNS} interleaved runs, ${CPU_SLOWDOWN}x CPU slow-down, 375x812:`);
-  console.log('  profile          LCP app  LCP bare  ratio   tab app  tab bare  ratio');
+  if (AGAINST) console.log(`  "other" is the app's build in ${AGAINST}, not the bare shell`);
+  const other = AGAINST ? 'other' : ' bare';
+  console.log(`  profile          LCP app  LCP ${other}  ratio   tab app  tab ${other}  ratio`);
   for (const r of results) {
     console.log(
       `  ${r.profile.padEnd(14)} ${ms(r.app.lcp)} ${ms(r.baseline.lcp)}  ${(r.app.lcp / r.baseline.lcp).toFixed(2)}x ${ms(r.app.interactive)} ${ms(r.baseline.interactive)}  ${(r.app.interactive / r.baseline.interactive).toFixed(2)}x`,
     );
   }
   mkdirSync('bench-results', { recursive: true });
-  writeFileSync('bench-results/startup.json', `${JSON.stringify({ runs: RUNS, results }, null, 2)}\n`);
+  writeFileSync(
+    'bench-results/startup.json',
+    `${JSON.stringify({ runs: RUNS, against: AGAINST ?? 'bench/baseline', results }, null, 2)}\n`,
+  );
   return results;
 }
 
