@@ -56,7 +56,8 @@ describe('HomeWidget', () => {
   let east: () => Promise<EastFateDTO>;
   let pushed: string[];
 
-  async function mountHome(over: Partial<HomeDeps> = {}) {
+  /** Mounts without waiting for the first frame or any reply. */
+  function mountNow(over: Partial<HomeDeps> = {}) {
     const scope = new ModelScope([reactive(new UserInfoVModel()), messages]);
     navigatorKey.currentContext = scope;
     w = mount(HomeWidget, {
@@ -78,9 +79,16 @@ describe('HomeWidget', () => {
       global: { provide: { [MODEL_SCOPE as symbol]: scope } },
       attachTo: document.body,
     });
+  }
+
+  async function mountHome(over: Partial<HomeDeps> = {}) {
+    mountNow(over);
+    await nextFrame();
     await vi.advanceTimersByTimeAsync(0);
     await flushPromises();
   }
+
+  const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -168,6 +176,18 @@ describe('HomeWidget', () => {
   ])('bar %i of values 100/50/0 is %s long', async (i, width) => {
     await mountHome();
     expect((w.find(`[data-testid="bar-${i}"]`).element as HTMLElement).style.width).toBe(width);
+  });
+
+  it('the first render has the banner and the fortune card; the sections below come after its frame', async () => {
+    mountNow();
+    expect(w.find('[data-testid="banner-0"]').exists()).toBe(true);
+    expect(w.find('[data-testid="fortune-card"]').exists()).toBe(true);
+    expect(w.find('[data-testid="hot-quest"]').exists()).toBe(false);
+    expect(w.find('[data-testid="almanac"]').exists()).toBe(false);
+    await nextFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.find('[data-testid="hot-quest"]').exists()).toBe(true);
+    expect(w.find('[data-testid="almanac"]').exists()).toBe(true);
   });
 
   it('the almanac shows the clock day and weekday, the reply texts and the hour ranges', async () => {
