@@ -143,7 +143,10 @@ const builders: RouteBuilders = {
       parmList: cast.list(a, 'parmList'),
       logon_info: cast.record(a, 'logon_info'),
     }),
-  '/coupons': (a) => placeholder('CouponsWidget', '优惠券', { orderPirce: cast.double(a, 'orderPirce') }),
+  '/coupons': (a) =>
+    page('CouponsWidget', () => import('@/pages/mine/coupons/CouponsWidget.vue'), {
+      orderPirce: cast.double(a, 'orderPirce'),
+    }),
   '/astrolabe_info': () => page('AstrolabeInfoWidget', () => import('@/pages/astrolabe/AstrolabeInfoWidget.vue')),
   '/find_me': () => page('FindMeWidget', () => import('@/pages/astrolabe/FindMeWidget.vue')),
   '/star_info': (a) =>
@@ -192,7 +195,7 @@ const builders: RouteBuilders = {
       resultItem: cast.record(a, 'resultItem'),
     }),
   // takes the arguments form and reads nothing from it
-  '/pay_success': (_a) => placeholder('PaySuccessWidget', '支付成功'),
+  '/pay_success': (_a) => page('PaySuccessWidget', () => import('@/pages/mine/order/PaySuccessWidget.vue')),
   '/jieqian': () =>
     page('JieQianServeWidget', () => import('@/pages/home/jieqian/jieqian_serve/JieQianServeWidget.vue')),
   '/jieqian_reault': (a) =>

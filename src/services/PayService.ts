@@ -4,13 +4,21 @@ import { asRecord, asText, type JsonMap } from '@/services/base/serviceCall';
 
 /** The payment parameters of one order. */
 export class PayService extends BaseService {
+  // Both refuse with RefusedError after the toast: a refused payment's data must never reach an SDK.
+
   /** POST /wx_pay_quest: the WeChat Pay parameters ({"order_no", "pay_value", "coupon_id"}). */
   async payByWechat(body: JsonMap): Promise<PayByWechatDTO> {
-    return this.call({ verb: 'post', path: '/wx_pay_quest', body, result: asRecord(PayByWechatDTO) });
+    return this.call({
+      verb: 'post',
+      path: '/wx_pay_quest',
+      body,
+      refusalFails: true,
+      result: asRecord(PayByWechatDTO),
+    });
   }
 
-  /** POST /sign_alipay3: the signed Alipay order text ({"order_no", "pay_value", "order_type", "coupon_id"}); quiet. */
+  /** POST /sign_alipay3: the signed Alipay order text ({"order_no", "pay_value", "order_type", "coupon_id"}). */
   async payByAlipay(body: JsonMap): Promise<string | null> {
-    return this.call({ verb: 'post', path: '/sign_alipay3', body, toast: false, result: asText });
+    return this.call({ verb: 'post', path: '/sign_alipay3', body, refusalFails: true, result: asText });
   }
 }

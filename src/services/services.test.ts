@@ -748,6 +748,7 @@ const rows: Row[] = [
     path: '/wx_pay_quest',
     body: { order_no: 'N1', pay_value: 58, coupon_id: 0 },
     toast: true,
+    refusalFails: true,
     kind: rec(PayByWechatDTO),
     data: { appid: 'a', prepay_id: 'p' },
     want: expect.objectContaining({ appid: 'a', prepay_id: 'p', sign: null }),
@@ -758,7 +759,8 @@ const rows: Row[] = [
     verb: 'POST',
     path: '/sign_alipay3',
     body: { order_no: 'N1', pay_value: 58, order_type: '快速提问', coupon_id: 0 },
-    toast: false,
+    toast: true,
+    refusalFails: true,
     kind: 'text',
     data: 'app_id=1&sign=x',
     want: 'app_id=1&sign=x',
@@ -900,7 +902,6 @@ describe('the quiet methods', () => {
     'UserService.getArchivesList',
     'UserService.modifyArchive',
     'UserService.update_device_info',
-    'PayService.payByAlipay',
     'OrderService.createOrder',
   ])('%s never toasts, whatever the code', async (name) => {
     const r = byName(name);
@@ -1017,10 +1018,13 @@ describe('results in detail', () => {
     expect(toasts()).toEqual(['x']);
   });
 
-  it('payByAlipay: a refusal answers data unchanged, without a toast', async () => {
-    answer(envelope(500, 'signed', 'x'));
-    await expect(pay.payByAlipay({ order_no: 'N1' })).resolves.toBe('signed');
-    expect(toasts()).toEqual([]);
+  it.each([
+    ['payByAlipay', () => pay.payByAlipay({ order_no: 'N1' }), 'signed'],
+    ['payByWechat', () => pay.payByWechat({ order_no: 'N1' }), { appid: 'a', prepay_id: 'p', sign: 's' }],
+  ])('%s: a refusal toasts its msg and fails, so its data never reaches an SDK', async (_n, call, data) => {
+    answer(envelope(500, data, '订单已支付'));
+    await expect(call()).rejects.toBeInstanceOf(RefusedError);
+    expect(toasts()).toEqual(['订单已支付']);
   });
 
   it('createArchive: writes all eleven keys in order, an unset id as null', async () => {

@@ -127,7 +127,7 @@ export class CashierState {
 
   async _payByAlipay(): Promise<void> {
     if (!this.canPay) return;
-    await userAction(this, 'paying', async () => {
+    await userAction(this as CashierState, 'paying', async () => {
       if (!(await this.alipay.isInstalled())) {
         void CustomToast.showToast('未检测到安装支付宝');
         return;
@@ -159,7 +159,7 @@ export class CashierState {
 
   async _payByWechat(): Promise<void> {
     if (!this.canPay) return;
-    await userAction(this, 'paying', async () => {
+    await userAction(this as CashierState, 'paying', async () => {
       if (!(await this.wechat.isInstalled())) {
         void CustomToast.showToast('未检测到安装微信');
         return;
