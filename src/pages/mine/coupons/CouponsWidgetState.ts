@@ -1,6 +1,6 @@
 import { cardUsable, chooserOrder } from '@/component/coupon_widget/couponRules';
 import { CouponInfoDTO } from '@/models/dto/order/CouponInfoDTO';
-import type { NavigatorState } from '@/platform/navigator/types';
+import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import { Latest } from '@/services/base/Latest';
 import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
@@ -33,7 +33,7 @@ export class CouponsWidgetState {
   constructor(
     readonly orderPirce: number,
     private readonly orders: CouponSource,
-    private readonly navigator: () => NavigatorState | null,
+    private readonly navigator: NavigatorPort,
     /** Closes this page with the choice. */
     private readonly close: (choice: CouponChoice) => void,
     private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
@@ -87,9 +87,7 @@ export class CouponsWidgetState {
   tapButton(c: CouponInfoDTO): void {
     if (this.closed) return;
     if (!this.isChooser) {
-      this.navigator()
-        ?.pushNamed('/advice')
-        .catch((e: unknown) => Log.error(`/advice failed to open: ${String(e)}`));
+      void pushRoute(this.navigator, '/advice');
       return;
     }
     if (!this.usable(c)) {

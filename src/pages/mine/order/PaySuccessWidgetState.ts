@@ -1,13 +1,12 @@
 import { ShellReturn, type ShellLoader } from '@/component/shellReturn';
-import type { NavigatorState } from '@/platform/navigator/types';
-import { Log } from '@/utils/Log';
+import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 
 /** The payment success page "/pay_success": back to the tabs, or on to the order list. */
 export class PaySuccessWidgetState {
   private readonly home: ShellReturn;
 
   constructor(
-    private readonly navigator: () => NavigatorState | null,
+    private readonly navigator: NavigatorPort,
     shell: ShellLoader,
   ) {
     this.home = new ShellReturn(navigator, shell);
@@ -20,8 +19,6 @@ export class PaySuccessWidgetState {
 
   /** "我的-全部订单": the order list on its first tab, above this page. */
   openOrders(): void {
-    this.navigator()
-      ?.pushNamed('/order', { tabIndex: 0 })
-      .catch((e: unknown) => Log.error(`/order failed to open: ${String(e)}`));
+    void pushRoute(this.navigator, '/order', { tabIndex: 0 });
   }
 }
