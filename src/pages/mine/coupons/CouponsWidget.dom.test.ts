@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { CouponInfoDTO } from '@/models/dto/order/CouponInfoDTO';
 import CouponsWidget from '@/pages/mine/coupons/CouponsWidget.vue';
 import { OrderService } from '@/services/OrderService';
 
@@ -15,7 +16,7 @@ describe('CouponsWidget', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    list = vi.spyOn(OrderService.prototype, 'getCouponsList').mockResolvedValue(SEEDED);
+    list = vi.spyOn(OrderService.prototype, 'getCouponsList').mockResolvedValue(SEEDED.map((c) => CouponInfoDTO.fromJson(c)));
   });
   afterEach(() => {
     wrapper.unmount();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CouponInfoDTO } from '@/models/dto/order/CouponInfoDTO';
 import { CouponsWidgetState, type CouponChoice } from '@/pages/mine/coupons/CouponsWidgetState';
 import type { NavigatorState } from '@/platform/navigator/types';
 import { NetworkException } from '@/repository/exception/NetworkException';
@@ -9,9 +10,10 @@ const toasts = () =>
     .host.callsOn('custom_toast')
     .map((c) => (c.args as { msg: string }).msg);
 
-const raw = (id: number, value: number) => ({ id, type: 2, reduction: 10, value, name: `券${id}` });
+const raw = (id: number, value: number) =>
+  CouponInfoDTO.fromJson({ id, type: 2, reduction: 10, value, name: `券${id}` });
 
-function setup(price: number, answer: () => Promise<unknown[] | null>) {
+function setup(price: number, answer: () => Promise<CouponInfoDTO[] | null>) {
   const closed: CouponChoice[] = [];
   const pushed: unknown[][] = [];
   const nav = { pushNamed: vi.fn(async (...a: unknown[]) => void pushed.push(a)) } as unknown as NavigatorState;
@@ -53,9 +55,8 @@ describe('CouponsWidgetState', () => {
   it.each([
     ['a failed request', async () => Promise.reject(new NetworkException('网络异常，请稍后再试'))],
     ['a non-list answer', async () => null],
-    ['an unreadable coupon', async () => [{ id: 'x' }]],
   ])('%s shows "重试", never endless loading; "重试" loads again', async (_n, first) => {
-    const s = setup(0, first as () => Promise<unknown[] | null>);
+    const s = setup(0, first as () => Promise<CouponInfoDTO[] | null>);
     const load = s.state.initState();
     await vi.advanceTimersByTimeAsync(300);
     await load;
@@ -71,7 +72,7 @@ describe('CouponsWidgetState', () => {
   });
 
   it('drops an answer that arrives after the page closed', async () => {
-    let answer!: (v: unknown[]) => void;
+    let answer!: (v: CouponInfoDTO[]) => void;
     const s = setup(0, () => new Promise((r) => (answer = r)));
     const load = s.state.initState();
     s.state.dispose();

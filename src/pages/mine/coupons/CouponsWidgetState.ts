@@ -1,5 +1,5 @@
 import { cardUsable, chooserOrder } from '@/component/coupon_widget/couponRules';
-import { CouponInfoDTO } from '@/models/dto/order/CouponInfoDTO';
+import type { CouponInfoDTO } from '@/models/dto/order/CouponInfoDTO';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import { Latest } from '@/services/base/Latest';
 import { CustomToast } from '@/utils/CustomToast';
@@ -9,8 +9,8 @@ import { Log } from '@/utils/Log';
 export const SHOW_DELAY_MS = 300;
 
 export interface CouponSource {
-  /** GET /list_my_coupon: the raw coupon maps. */
-  getCouponsList(): Promise<unknown[] | null>;
+  /** GET /list_my_coupon. */
+  getCouponsList(): Promise<CouponInfoDTO[] | null>;
 }
 
 /** What the chooser closes with. */
@@ -61,7 +61,7 @@ export class CouponsWidgetState {
       const raw = await this.orders.getCouponsList();
       await this.wait(SHOW_DELAY_MS);
       if (!Array.isArray(raw)) throw new TypeError('the coupon answer is not a list');
-      list = raw.map((m) => CouponInfoDTO.fromJson(m as Record<string, unknown>));
+      list = raw;
     } catch (e) {
       if (!current()) return;
       Log.warn(`coupons: ${e instanceof Error ? e.name : 'failure'}`);
