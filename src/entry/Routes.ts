@@ -130,7 +130,10 @@ const builders: RouteBuilders = {
   '/order': (a) => placeholder('OrderWidget', '我的订单', { tabIndex: cast.int(a, 'tabIndex') }),
   '/question': () => page('QuestionWidget', () => import('@/pages/home/question/QuestionWidget.vue')),
   '/advice': () => page('AdviceWidget', () => import('@/pages/advice/AdviceWidget.vue')),
-  '/create_order': (a) => placeholder('CreateOrderWidget', '确认订单', { orderItem: cast.map(a, 'orderItem') ?? {} }),
+  '/create_order': (a) =>
+    page('CreateOrderWidget', () => import('@/pages/mine/order/CreateOrderWidget.vue'), {
+      orderItem: cast.map(a, 'orderItem') ?? {},
+    }),
   '/about': () => page('AboutWidget', () => import('@/pages/mine/setting/AboutWidget.vue')),
   '/report': () => placeholder('ReportWidget', '报告'),
   '/input_info': (a) => {

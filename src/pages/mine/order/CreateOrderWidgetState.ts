@@ -1,0 +1,345 @@
+import { isUsable, savingOf } from '@/component/coupon_widget/couponRules';
+import type { CashierValues } from '@/component/cashier/CashierState';
+import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
+import { CouponInfoDTO } from '@/models/dto/order/CouponInfoDTO';
+import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
+import { Latest } from '@/services/base/Latest';
+import { userAction } from '@/services/base/userAction';
+import { mapTextForm } from '@/utils/AppNativeBridge';
+import { Log } from '@/utils/Log';
+import { OrderKind, readOrderItem, type OrderItem } from '@/utils/orderItem';
+import { amountText, realText } from '@/utils/realText';
+import { readServerJson, type ServerJsonMap } from '@/utils/serverJson';
+
+export interface CreateOrderOrders {
+  /** GET /list_my_coupon. */
+  getCouponsList(): Promise<CouponInfoDTO[] | null>;
+  /** POST /update_my_quest; a refusal fails with RefusedError after its toast. */
+  updateQuest(body: Record<string, unknown>): Promise<unknown>;
+}
+
+export interface OrderReporter {
+  create_order(text: string): Promise<void>;
+}
+
+/** The pages and sheets this page opens directly (without a route name). */
+export interface CreateOrderOpeners {
+  /** The coupon chooser for the price; answers its result map, or nothing when left by back. */
+  coupons(price: number): Promise<{ checkedCouponId?: unknown } | undefined>;
+  /** The payment sheet: how to close that very sheet, and when it has gone. */
+  cashier(values: CashierValues): { close(): void; closed: Promise<unknown> };
+  /** The archive bag of type 2; answers {"item": archive} or nothing. */
+  fileBag(): Promise<{ item?: unknown } | undefined>;
+  /** The leave dialog with its second line; answers whether the user chose to leave. */
+  leaveDialog(secondLine: string): Promise<boolean>;
+  /** Closes this page. */
+  closePage(): void;
+}
+
+export interface ProcessCell {
+  label: string;
+  active: boolean;
+}
+
+const STEPS: Readonly<Record<string, readonly string[]>> = {
+  [OrderKind.quickQuestion]: ['选择问题', '确认订单', '完成支付', '填写信息', '等待回复'],
+  [OrderKind.booking]: ['选择老师', '确认订单', '完成支付', '填写信息', '等待回复'],
+  [OrderKind.naming]: ['填写信息', '确认订单', '完成支付', '等待结果'],
+  [OrderKind.marriage]: ['填写信息', '确认订单', '完成支付', '等待结果'],
+  [OrderKind.stick]: ['抽取灵签', '确认订单', '完成支付', '等待结果'],
+};
+
+/** The width of the steps bar in design units. */
+export const PROCESS_WIDTH = 710;
+
+/** The request block of the order's kind. */
+export type QuestBlock =
+  | { kind: 'question'; text: string }
+  | { kind: 'teacher'; name: string; image: string | null }
+  | { kind: 'rows'; rows: [string, string][] }
+  | { kind: 'none' };
+
+export type CouponTip = { kind: 'chosen' | 'none' | 'best'; text: string };
+
+function textOf(map: ServerJsonMap | null, key: string): string {
+  const v = map?.[key];
+  if (v === null || v === undefined) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+function mapOf(map: ServerJsonMap | null, key: string): ServerJsonMap | null {
+  const v = map?.[key];
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as ServerJsonMap) : null;
+}
+
+function sexText(sex: unknown): string {
+  if (sex === 0) return '男';
+  if (sex === 1) return '女';
+  return '未知';
+}
+
+/**
+ * The confirm-order page "/create_order": the order's steps, request and price, the best saving its
+ * coupons allow, the payment sheet, and after a payment the archive choice and "/pay_success".
+ */
+export class CreateOrderWidgetState {
+  readonly orderItem: OrderItem;
+  maxSaving = 0;
+  couponChosen = false;
+  couponList: CouponInfoDTO[] = [];
+  chosenCoupon: CouponInfoDTO = CouponInfoDTO.empty();
+  discountAmount = 0;
+  /** The order is paid: "立即支付" never opens the sheet again. */
+  paid = false;
+  /** Paid, and the archive the question or booking is for is still to be chosen. */
+  needsArchive = false;
+  /** "/pay_success" was reached: back then closes the page without asking. */
+  reachedSuccess = false;
+  choosingArchive = false;
+  private closeSheet: (() => void) | null = null;
+  private asking = false;
+  private readonly loads = new Latest();
+
+  constructor(
+    orderItem: Record<string, unknown> | null | undefined,
+    private readonly orders: CreateOrderOrders,
+    private readonly bridge: OrderReporter,
+    private readonly navigator: NavigatorPort,
+    private readonly open: CreateOrderOpeners,
+  ) {
+    this.orderItem = readOrderItem(orderItem);
+  }
+
+  get price(): number {
+    return this.orderItem.price ?? 0;
+  }
+
+  get kind(): string {
+    return this.orderItem.order_type ?? '';
+  }
+
+  /** The amount row and "合计：": the price less the chosen coupon, never below zero. */
+  get amount(): string {
+    return amountText(this.price, this.discountAmount);
+  }
+
+  get priceText(): string {
+    return realText(this.price);
+  }
+
+  /** The pay button's label. */
+  get payLabel(): string {
+    if (this.needsArchive) return '选择档案';
+    return this.paid ? '已支付' : '立即支付';
+  }
+
+  initState(): Promise<void> {
+    return this.getCouponsList();
+  }
+
+  dispose(): void {
+    this.loads.drop();
+  }
+
+  async getCouponsList(): Promise<void> {
+    const current = this.loads.next();
+    let list: CouponInfoDTO[];
+    try {
+      const raw = await this.orders.getCouponsList();
+      if (!Array.isArray(raw)) return;
+      list = raw;
+    } catch (e) {
+      // the tip keeps "暂无可用优惠券"; the row still opens the chooser
+      Log.warn(`coupons: ${e instanceof Error ? e.name : 'failure'}`);
+      return;
+    }
+    if (!current()) return;
+    for (const c of list) {
+      if (!isUsable(c, this.price)) continue;
+      const s = savingOf(c, this.price);
+      if (s > this.maxSaving) {
+        this.maxSaving = s;
+        this.couponList = list;
+      }
+    }
+  }
+
+  _couponTip(): CouponTip {
+    if (this.couponChosen) return { kind: 'chosen', text: `-¥${realText(this.discountAmount)}` };
+    if (this.maxSaving === 0) return { kind: 'none', text: '暂无可用优惠券' };
+    return { kind: 'best', text: `最高可省${realText(this.maxSaving)}元` };
+  }
+
+  /** A tap on the coupon row: the chooser, then the chosen coupon when it is one of the loaded list. */
+  async chooseCoupon(): Promise<void> {
+    if (this.paid) return;
+    let result: { checkedCouponId?: unknown } | undefined;
+    try {
+      result = await this.open.coupons(this.price);
+    } catch (e) {
+      Log.error(`coupons failed to open: ${String(e)}`);
+      return;
+    }
+    const id = result?.checkedCouponId;
+    if (typeof id !== 'number' || this.paid) return;
+    const coupon = this.couponList.find((c) => c.id === id);
+    if (!coupon) return;
+    this.couponChosen = true;
+    this.chosenCoupon = coupon;
+    this.discountAmount = savingOf(coupon, this.price);
+  }
+
+  _questChild(): QuestBlock {
+    const item = this.orderItem;
+    switch (this.kind) {
+      case OrderKind.quickQuestion:
+        return { kind: 'question', text: item.question ?? '' };
+      case OrderKind.booking:
+        return { kind: 'teacher', name: item.teacher_name ?? '', image: item.teacher_img ?? null };
+      case OrderKind.naming: {
+        const q = readServerJson(item.question);
+        return {
+          kind: 'rows',
+          rows: [
+            ['取名姓氏：', textOf(q, 'first_name')],
+            ['缘主性别：', sexText(q?.sex)],
+            ['出生日期：', textOf(q, 'born_date')],
+            ['出生地点：', textOf(q, 'address')],
+            ['忌讳文字：', textOf(q, 'jihui')],
+          ],
+        };
+      }
+      case OrderKind.marriage: {
+        const q = readServerJson(item.question);
+        const nan = mapOf(q, 'nanInfo');
+        const nv = mapOf(q, 'nvInfo');
+        return {
+          kind: 'rows',
+          rows: [
+            ['男方姓名：', textOf(nan, 'name')],
+            ['男方生辰：', textOf(nan, 'born_date')],
+            ['男方生地：', textOf(nan, 'address')],
+            ['女方姓名：', textOf(nv, 'name')],
+            ['女方生辰：', textOf(nv, 'born_date')],
+            ['女方生地：', textOf(nv, 'address')],
+          ],
+        };
+      }
+      case OrderKind.stick: {
+        const q = readServerJson(item.question);
+        return {
+          kind: 'rows',
+          rows: [
+            ['灵签数：', textOf(q, 'no')],
+            ['解惑方向：', textOf(q, 'xianji')],
+            ['解签时间：', textOf(q, 'dt')],
+          ],
+        };
+      }
+      default:
+        return { kind: 'none' };
+    }
+  }
+
+  /** The steps bar: the kind's cells, the first two active, in equal widths of the 710-unit row. */
+  _orderProcess(): { cells: ProcessCell[]; width: number } {
+    const labels = STEPS[this.kind] ?? [];
+    return {
+      cells: labels.map((label, i) => ({ label, active: i < 2 })),
+      width: labels.length ? PROCESS_WIDTH / labels.length : 0,
+    };
+  }
+
+  /** The leave dialog's second line. */
+  get leaveLine(): string {
+    return this.kind === OrderKind.naming ? '一个好的名字影响你的一生' : '你即将放弃改变一生的机会';
+  }
+
+  /** "立即支付": the order report, then the payment sheet; after the payment, the archive choice again. */
+  pay(): void {
+    if (this.needsArchive) {
+      void this.chooseArchive();
+      return;
+    }
+    if (this.paid || this.closeSheet) return;
+    this.bridge.create_order(mapTextForm({ order_type: this.kind })).catch(() => {});
+    const sheet = this.open.cashier({
+      payWay: 0,
+      orderNumber: this.orderItem.order_no ?? null,
+      price: this.price,
+      orderKind: this.kind,
+      onPaid: () => this._nextStep(),
+      chosenCouponId: this.couponChosen ? this.chosenCoupon.id : null,
+      discount: this.discountAmount,
+    });
+    const close = () => sheet.close();
+    this.closeSheet = close;
+    // closed without a payment: "立即支付" opens a new sheet
+    void sheet.closed.then(() => {
+      if (this.closeSheet === close) this.closeSheet = null;
+    });
+  }
+
+  /** After a successful payment (the sheet's callback): runs once per page. */
+  _nextStep(): void {
+    if (this.paid) return;
+    this.paid = true;
+    const close = this.closeSheet;
+    this.closeSheet = null;
+    close?.();
+    if (this.kind === OrderKind.quickQuestion || this.kind === OrderKind.booking) {
+      this.needsArchive = true;
+      void this.chooseArchive();
+      return;
+    }
+    // Naming orders paid from the list carry no "type": they get the success page too, rather than a
+    // paid page that shows nothing.
+    this.goPaySuccess();
+  }
+
+  /** The archive the paid question or booking is for, then "/update_my_quest" and "/pay_success". */
+  chooseArchive(): Promise<void> {
+    return userAction(this as CreateOrderWidgetState, 'choosingArchive', async () => {
+      if (!this.needsArchive) return;
+      const result = await this.open.fileBag();
+      const item = result?.item;
+      if (typeof item !== 'object' || item === null) return;
+      const archive = ArchievsInfoDTO.fromJson(item as Record<string, unknown>);
+      await this.orders.updateQuest({
+        order_id: this.orderItem.id ?? null,
+        customer_id: archive.id,
+        // a booking has no question: sent as null
+        question: this.orderItem.question ?? null,
+      });
+      this.needsArchive = false;
+      this.goPaySuccess();
+    }).then(() => undefined);
+  }
+
+  private goPaySuccess(): void {
+    this.reachedSuccess = true;
+    void pushRoute(this.navigator, '/pay_success');
+  }
+
+  /** System back: the leave dialog, unless the order has reached the success page. */
+  onWillPop(): boolean {
+    if (this.reachedSuccess) return true;
+    void this.askLeave();
+    return false;
+  }
+
+  /** The bar's back arrow and system back: "确定退出吗?" with "残忍离开" or "我再想想". */
+  async askLeave(): Promise<void> {
+    if (this.reachedSuccess) {
+      this.open.closePage();
+      return;
+    }
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      if (await this.open.leaveDialog(this.leaveLine)) this.open.closePage();
+    } finally {
+      this.asking = false;
+    }
+  }
+}
