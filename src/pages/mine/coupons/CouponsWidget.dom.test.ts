@@ -16,7 +16,9 @@ describe('CouponsWidget', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    list = vi.spyOn(OrderService.prototype, 'getCouponsList').mockResolvedValue(SEEDED.map((c) => CouponInfoDTO.fromJson(c)));
+    list = vi
+      .spyOn(OrderService.prototype, 'getCouponsList')
+      .mockResolvedValue(SEEDED.map((c) => CouponInfoDTO.fromJson(c)));
   });
   afterEach(() => {
     wrapper.unmount();
