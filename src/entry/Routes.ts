@@ -138,7 +138,9 @@ const builders: RouteBuilders = {
   '/report': () => placeholder('ReportWidget', '报告'),
   '/input_info': (a) => {
     cast.record(a, 'archievsInfo');
-    return placeholder('InputInfoWidget', '填写信息', { orderId: cast.any(a, 'orderId') });
+    return page('InputInfoWidget', () => import('@/pages/mine/order/InputInfoWidget.vue'), {
+      orderId: cast.any(a, 'orderId'),
+    });
   },
   '/report_info': (a) => placeholder('ReportInfoWidget', '报告详情', { orderId: cast.int(a, 'orderId') }),
   '/im_message': (a) =>
