@@ -1,4 +1,4 @@
-import { ShellReturn } from '@/component/shellReturn';
+import type { ShellReturn } from '@/component/shellReturn';
 import type { NewArchiveDTO } from '@/models/dto/user/NewArchiveDTO';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import type { ArchivePickers } from '@/pages/mine/archives/ModifyArchiveWidgetState';
