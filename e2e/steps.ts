@@ -134,11 +134,25 @@ export async function expectNoOverlay(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.app-loading-overlay').isVisible()).toBe(false);
 }
 
-/** The confirm-order page an order opened: the "orderItem" map it was given. */
-export async function openedOrderItem(page: Page): Promise<Record<string, unknown>> {
-  const args = page.locator('[data-page="CreateOrderWidget"] [data-testid="placeholder-args"]');
-  await args.waitFor();
-  return (JSON.parse(await args.innerText()) as { orderItem: Record<string, unknown> }).orderItem;
+/** The confirm-order page an order opened: its steps bar and the rows of its request block. */
+export async function openedOrder(page: Page): Promise<{ steps: string[]; rows: Record<string, string> }> {
+  const confirm = page.locator('.create-order');
+  await confirm.getByTestId('quest-block').waitFor();
+  const steps = (await confirm.locator('.create-order__step').allInnerTexts()).map((t) => t.replace('›', '').trim());
+  const rows: Record<string, string> = {};
+  for (const row of await confirm.locator('.create-order__quest-row').all()) {
+    const [label, value] = await row.locator('span').allInnerTexts();
+    rows[label!.trim()] = (value ?? '').trim();
+  }
+  return { steps, rows };
+}
+
+/** Leaves the confirm-order page by its back arrow and "残忍离开". */
+export async function leaveConfirmOrder(page: Page): Promise<void> {
+  await expect.poll(() => page.getByTestId('nav-shield').count()).toBe(0);
+  await page.getByTestId('create-order-back').click();
+  await page.getByText('残忍离开', { exact: true }).click();
+  await page.locator('.create-order').waitFor({ state: 'detached' });
 }
 
 // MQTT control packet types, in the high nibble of a packet's first byte

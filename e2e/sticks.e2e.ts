@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
-import { expectNoOverlay, hook, openedOrderItem, recordToasts, signIn, toasts } from './steps';
+import { expectNoOverlay, hook, leaveConfirmOrder, openedOrder, recordToasts, signIn, toasts } from './steps';
 
 const NETWORK_TEXT = '网络异常，请稍后再试';
 
@@ -66,16 +66,17 @@ describe('fortune sticks', () => {
     const body = (await sent).postData() ?? '';
     expect(body.startsWith('{"quest_kind_id":112,')).toBe(true);
 
-    const item = await openedOrderItem(page);
-    expect(item.order_type).toBe('解签');
-    const question = JSON.parse(String(item.question)) as Record<string, unknown>;
-    expect(Object.keys(question)).toEqual(['no', 'xianji', 'dt']);
-    expect(question.xianji).toBe(direction);
-    expect(`第${String(question.no)}签`).toBe(stickNo.replace(/\s/g, ''));
+    // the confirm page shows the stick order: its steps and the stick, direction and time it was given
+    const order = await openedOrder(page);
+    expect(order.steps[0]).toBe('抽取灵签');
+    expect(Object.keys(order.rows)).toEqual(['灵签数：', '解惑方向：', '解签时间：']);
+    expect(order.rows['解惑方向：']).toBe(direction);
+    expect(`第${order.rows['灵签数：']}签`).toBe(stickNo.replace(/\s/g, ''));
+    expect(order.rows['解签时间：']).not.toBe('');
     await expect.poll(() => sheet.count()).toBe(0);
 
     // back on the stick stage; leave, come back: straight to the same stick
-    await back(page);
+    await leaveConfirmOrder(page);
     await number.waitFor();
     await back(page);
     await page.getByTestId('mine-name').waitFor();
@@ -105,8 +106,8 @@ describe('fortune sticks', () => {
     expect((await toasts(page)).slice(before)).toEqual([NETWORK_TEXT]);
 
     await sheet.getByTestId('xianji-order').click();
-    const item = await openedOrderItem(page);
-    expect((JSON.parse(String(item.question)) as { xianji: string }).xianji).toBe(direction);
+    const order = await openedOrder(page);
+    expect(order.rows['解惑方向：']).toBe(direction);
     expect(app.consoleLines.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });
 });
