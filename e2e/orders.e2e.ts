@@ -59,7 +59,7 @@ describe('coupons and orders', () => {
     await page.getByText('优惠券', { exact: true }).click();
     const coupons = page.locator('.coupons');
     await page.getByText('网络异常，请稍后再试').waitFor();
-    await coupons.getByTestId('retry-view').waitFor();
+    await coupons.getByTestId('load-failed').waitFor();
     expect(await coupons.getByTestId('loading-wrap-occupy').count()).toBe(0);
 
     await coupons.getByText('重试', { exact: true }).click();

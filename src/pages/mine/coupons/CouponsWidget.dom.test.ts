@@ -68,9 +68,9 @@ describe('CouponsWidget', () => {
   it('a failed load shows "重试" with no loading picture; "重试" shows the list', async () => {
     list.mockRejectedValueOnce(new Error('down'));
     await open(0);
-    expect(wrapper.find('[data-testid="retry-view"]').exists()).toBe(true);
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(true);
     expect(wrapper.find('[data-testid="loading-wrap-occupy"]').exists()).toBe(false);
-    await wrapper.get('.retry-view__button').trigger('click');
+    await wrapper.get('.load-failed__retry').trigger('click');
     await flushPromises();
     expect(wrapper.find('[data-testid="loading-wrap-occupy"]').exists()).toBe(true);
     await vi.advanceTimersByTimeAsync(300);
