@@ -53,6 +53,9 @@ export const appColors = {
   // marks and accents
   link: '#409eff',
   warn: '#e26549',
+  // an order's progress: waiting for the teacher, and answered
+  progress: '#2196f3',
+  done: '#67c23a',
   alert: '#f95259',
   gold: '#e8963f',
   'gold-light': '#f7c66b',

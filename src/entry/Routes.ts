@@ -127,7 +127,8 @@ const builders: RouteBuilders = {
   '/setting': () => page('SettingWidget', () => import('@/pages/mine/setting/SettingWidget.vue')),
   '/agreement': () => page('AgreementWidget', () => import('@/pages/mine/setting/AgreementWidget.vue')),
   '/privacy': () => page('PrivacyWidget', () => import('@/pages/mine/setting/PrivacyWidget.vue')),
-  '/order': (a) => placeholder('OrderWidget', '我的订单', { tabIndex: cast.int(a, 'tabIndex') }),
+  '/order': (a) =>
+    page('OrderWidget', () => import('@/pages/mine/order/OrderWidget.vue'), { tabIndex: cast.int(a, 'tabIndex') }),
   '/question': () => page('QuestionWidget', () => import('@/pages/home/question/QuestionWidget.vue')),
   '/advice': () => page('AdviceWidget', () => import('@/pages/advice/AdviceWidget.vue')),
   '/create_order': (a) =>

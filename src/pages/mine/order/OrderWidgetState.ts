@@ -120,11 +120,13 @@ export class OrderWidgetState {
 
   private changedTo(index: number): void {
     this.tabIndex = index;
-    void this.getOrderList();
+    void this.getOrderList(index);
   }
 
   /** The current tab's first page, once: afterwards only a pull-to-refresh reloads it. */
-  async getOrderList(tab: OrderTab = this.current): Promise<void> {
+  async getOrderList(index = this.tabIndex): Promise<void> {
+    const tab = this.entries[index];
+    if (!tab) return;
     if (this.disposed || tab.isLoad || tab.loadingFirst) return;
     tab.loadingFirst = true;
     tab.failed = false;
@@ -147,13 +149,14 @@ export class OrderWidgetState {
   }
 
   /** "重试" on a tab whose first page failed. */
-  retry(tab: OrderTab = this.current): Promise<void> {
-    return this.getOrderList(tab);
+  retry(index = this.tabIndex): Promise<void> {
+    return this.getOrderList(index);
   }
 
   /** Pull-to-refresh: page 1 afresh; a load-more still waiting is dropped. */
-  async onRefresh(tab: OrderTab = this.current): Promise<void> {
-    if (this.disposed) return;
+  async onRefresh(index = this.tabIndex): Promise<void> {
+    const tab = this.entries[index];
+    if (this.disposed || !tab) return;
     const current = tab.rounds.next();
     tab.refreshing = true;
     tab.loadingMore = false;
@@ -175,8 +178,9 @@ export class OrderWidgetState {
   }
 
   /** Load-more: the next page, one at a time per tab. */
-  async onLoad(tab: OrderTab = this.current): Promise<void> {
-    if (this.disposed || !tab.isLoad || tab.isOver || tab.loadingMore || tab.loadingFirst) return;
+  async onLoad(index = this.tabIndex): Promise<void> {
+    const tab = this.entries[index];
+    if (!tab || this.disposed || !tab.isLoad || tab.isOver || tab.loadingMore || tab.loadingFirst) return;
     tab.loadingMore = true;
     const current = tab.rounds.next();
     try {
