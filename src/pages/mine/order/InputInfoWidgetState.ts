@@ -1,7 +1,6 @@
 import type { ShellReturn } from '@/component/shellReturn';
 import type { NewArchiveDTO } from '@/models/dto/user/NewArchiveDTO';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
-import type { ArchivePickers } from '@/pages/mine/archives/ModifyArchiveWidgetState';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
 import { BizException } from '@/repository/exception/BizException';
 import { userAction } from '@/services/base/userAction';
@@ -26,6 +25,15 @@ export interface InputInfoUsers {
 export interface InputInfoOrders {
   /** POST /update_my_quest; a refusal fails with RefusedError after its toast. */
   updateQuest(body: Record<string, unknown>): Promise<unknown>;
+}
+
+/** The two wheel pickers, as `CustomPicker` offers them. */
+export interface InputInfoPickers {
+  openDateTimePicker(
+    onConfirm: (moment: string) => void,
+    options: { initValue?: string; title?: string },
+  ): Promise<unknown>;
+  openCityPicker(onConfirm: (place: string) => void, options: { initValue?: string; title?: string }): Promise<unknown>;
 }
 
 function idOf(answer: unknown): number | null {
@@ -55,7 +63,7 @@ export class InputInfoWidgetState {
     private readonly user: InputInfoArchives,
     private readonly users: InputInfoUsers,
     private readonly orders: InputInfoOrders,
-    private readonly pickers: ArchivePickers,
+    private readonly pickers: InputInfoPickers,
     home: ShellReturn,
     private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
   ) {

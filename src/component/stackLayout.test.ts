@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardPose, dragProgress, settleIndex } from '@/pages/mine/archives/stackLayout';
+import { cardPose, dragProgress, settleIndex } from '@/component/stackLayout';
 
 const M = { width: 350, peek: 10, scaleStep: 0.05, behind: 2 };
 
