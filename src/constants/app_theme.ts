@@ -56,6 +56,8 @@ export const appColors = {
   // an order's progress: waiting for the teacher, and answered
   progress: '#2196f3',
   done: '#67c23a',
+  // the teacher's report page: dark brown ink on its paper background
+  'report-ink': '#4b2818',
   alert: '#f95259',
   gold: '#e8963f',
   'gold-light': '#f7c66b',

@@ -136,14 +136,17 @@ const builders: RouteBuilders = {
       orderItem: cast.map(a, 'orderItem') ?? {},
     }),
   '/about': () => page('AboutWidget', () => import('@/pages/mine/setting/AboutWidget.vue')),
-  '/report': () => placeholder('ReportWidget', '报告'),
+  '/report': () => page('ReportWidget', () => import('@/pages/mine/order/ReportWidget.vue')),
   '/input_info': (a) => {
     cast.record(a, 'archievsInfo');
     return page('InputInfoWidget', () => import('@/pages/mine/order/InputInfoWidget.vue'), {
       orderId: cast.any(a, 'orderId'),
     });
   },
-  '/report_info': (a) => placeholder('ReportInfoWidget', '报告详情', { orderId: cast.int(a, 'orderId') }),
+  '/report_info': (a) =>
+    page('ReportInfoWidget', () => import('@/pages/mine/order/ReportInfoWidget.vue'), {
+      orderId: cast.int(a, 'orderId'),
+    }),
   '/im_message': (a) =>
     placeholder('ImWidget', '聊天', {
       parmList: cast.list(a, 'parmList'),

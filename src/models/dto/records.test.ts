@@ -234,6 +234,7 @@ describe('the records as the server sends them', () => {
         'answer_time',
         'answer_poster_url',
         'born_date',
+        'quest_name',
       ].map((k) => [k, k === 'id' ? 5 : null]),
     );
   });

@@ -24,6 +24,7 @@ export const OrderInfoDTOSchema = z.object({
   answer_time: text(),
   answer_poster_url: text(),
   born_date: text(),
+  quest_name: text(),
 });
 
 export type OrderInfoDTO = z.infer<typeof OrderInfoDTOSchema>;
