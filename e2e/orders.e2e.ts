@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
-import { hook, signIn } from './steps';
+import { expectNoOverlay, hook, recordToasts, signIn, toasts } from './steps';
 
 async function openMine(app: AppSession): Promise<void> {
   const { page } = app;
@@ -23,6 +23,7 @@ describe('coupons and orders', () => {
   let app: AppSession;
   beforeAll(async () => {
     app = await startApp();
+    await app.page.addInitScript(recordToasts);
   });
   afterAll(async () => {
     await app?.close();
@@ -67,6 +68,103 @@ describe('coupons and orders', () => {
     expect(await coupons.getByTestId('coupon-card').count()).toBe(3);
     await coupons.locator('[aria-label="返回"]').click();
     await coupons.waitFor({ state: 'detached' });
+    expect(pageErrors(app)).toEqual([]);
+  });
+
+  it('pays a pending order with a coupon through the sheet and ties it to an archive', async () => {
+    const { page } = app;
+    await page.getByText('待支付', { exact: true }).click();
+    const list = page.getByTestId('order-tab-1');
+    const card = list.getByTestId('order-card').filter({ hasText: '我近期的财运怎么样？适合投资理财吗？' });
+    await card.waitFor();
+    expect(await card.innerText()).toContain('¥58.0');
+    await card.getByText('去支付', { exact: true }).click();
+
+    const confirm = page.locator('.create-order');
+    await expect.poll(() => confirm.getByTestId('coupon-tip').innerText()).toBe('最高可省10.0元');
+    await confirm.getByTestId('coupon-row').click();
+    const chooser = page.locator('.coupons');
+    await chooser.getByTestId('coupon-card').first().waitFor();
+    await chooser.getByTestId('coupon-card').filter({ hasText: '十元无门槛券' }).getByTestId('coupon-button').click();
+    await chooser.waitFor({ state: 'detached' });
+    await expect.poll(() => confirm.getByTestId('coupon-tip').innerText()).toBe('-¥10.0');
+    expect(await confirm.getByTestId('pay-amount').innerText()).toBe('¥48.0');
+    expect(await confirm.getByTestId('pay-total').innerText()).toBe('¥48.0');
+    await confirm.getByTestId('create-order-pay').click();
+
+    const sheet = page.getByTestId('cashier');
+    await expect.poll(() => sheet.getByTestId('cashier-amount').innerText()).toBe('¥48.0');
+    await sheet.getByText('微信支付', { exact: true }).click();
+    const prepay = page.waitForRequest((r) => r.url().endsWith('/wx_pay_quest'));
+    await sheet.getByTestId('cashier-pay').click();
+    expect(JSON.parse((await prepay).postData() ?? '{}')).toEqual({
+      order_no: 'YY202405081120450003',
+      pay_value: 58,
+      coupon_id: 5002,
+    });
+    await page.locator('.pay-stand-in-sheet').getByText('支付成功', { exact: true }).click();
+
+    const bag = page.getByTestId('bag-button');
+    await bag.waitFor();
+    expect(await sheet.count()).toBe(0);
+    const update = page.waitForRequest((r) => r.url().endsWith('/update_my_quest'));
+    await bag.click();
+    const body = JSON.parse((await update).postData() ?? '{}') as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['order_id', 'customer_id', 'question']);
+    expect(body).toEqual({ order_id: 7003, customer_id: 101, question: '我近期的财运怎么样？适合投资理财吗？' });
+
+    const success = page.locator('.pay-success');
+    await success.waitFor();
+    await success.getByTestId('pay-success-ok').click();
+    await success.waitFor({ state: 'detached' });
+    await page.getByText('我的', { exact: true }).last().click();
+    await page.getByText('全部订单', { exact: true }).last().click();
+    const paid = page
+      .getByTestId('order-tab-0')
+      .getByTestId('order-card')
+      .filter({ hasText: '我近期的财运怎么样？适合投资理财吗？' });
+    await expect.poll(() => paid.getByTestId('order-state').innerText()).toBe('等待回复');
+    await expectNoOverlay(page);
+    expect(pageErrors(app)).toEqual([]);
+  });
+
+  it('reads a report, says once when it fails to load, and "重试" shows it', async () => {
+    const { page } = app;
+    const all = page.getByTestId('order-tab-0');
+    await expect.poll(() => all.getByTestId('order-card').count()).toBe(10);
+    expect(await all.getByText('没有更多了').count()).toBe(0);
+
+    const open = async () => {
+      await expect.poll(() => page.getByTestId('nav-shield').count()).toBe(0);
+      await all.getByTestId('order-card').filter({ hasText: '我今年适合换工作吗？' }).getByTestId('order-body').click();
+    };
+    await open();
+    const report = page.locator('.report-info');
+    const lines = report.getByTestId('report-lines');
+    await lines.waitFor();
+    expect(await lines.innerText()).toContain('缘主姓名：林晓岚');
+    expect(await lines.innerText()).toContain('咨询问题：我今年适合换工作吗？');
+    const answer = await report.getByTestId('report-answer').innerText();
+    expect(answer.startsWith('缘主你好。从命盘来看')).toBe(true);
+    expect(answer.endsWith('保持与现有同事的良好关系。')).toBe(true);
+    const box = (await report.getByTestId('report-answer').boundingBox())!;
+    expect(box.height).toBeGreaterThan(0);
+    await report.getByTestId('picture-bar-back').click();
+    await report.waitFor({ state: 'detached' });
+
+    const before = (await toasts(page)).length;
+    await hook(app, 'fail-next', { status: 500, path: '/my_order_detail' });
+    await open();
+    await report.getByTestId('load-failed').waitFor();
+    await page.getByText('网络异常，请稍后再试').waitFor();
+    expect(await report.getByTestId('loading-wrap-occupy').count()).toBe(0);
+    await expectNoOverlay(page);
+    await page.waitForTimeout(300);
+    expect((await toasts(page)).slice(before)).toEqual(['网络异常，请稍后再试']);
+
+    await report.getByText('重试', { exact: true }).click();
+    await lines.waitFor();
+    expect(await lines.innerText()).toContain('缘主姓名：林晓岚');
     expect(pageErrors(app)).toEqual([]);
   });
 });
