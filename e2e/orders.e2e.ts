@@ -104,9 +104,25 @@ describe('coupons and orders', () => {
     });
     await page.locator('.pay-stand-in-sheet').getByText('支付成功', { exact: true }).click();
 
+    // the archive choice fails to reach the server: one message, the page stays paid with "选择档案"
     const bag = page.getByTestId('bag-button');
     await bag.waitFor();
     expect(await sheet.count()).toBe(0);
+    const before = (await toasts(page)).length;
+    await hook(app, 'fail-next', { status: 500, path: '/update_my_quest' });
+    const failed = page.waitForResponse((r) => r.url().endsWith('/update_my_quest'));
+    await bag.click();
+    expect((await failed).status()).toBe(500);
+    await bag.waitFor({ state: 'detached' });
+    await expect.poll(() => confirm.getByTestId('create-order-pay').innerText()).toBe('选择档案');
+    expect(await page.locator('.pay-success').count()).toBe(0);
+    await expectNoOverlay(page);
+    await page.waitForTimeout(300);
+    expect((await toasts(page)).slice(before)).toEqual(['网络异常，请稍后再试']);
+
+    // "选择档案" opens the bag again, and this time the archive is tied to the order
+    await confirm.getByTestId('create-order-pay').click();
+    await bag.waitFor();
     const update = page.waitForRequest((r) => r.url().endsWith('/update_my_quest'));
     await bag.click();
     const body = JSON.parse((await update).postData() ?? '{}') as Record<string, unknown>;
