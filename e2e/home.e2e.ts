@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SMS_CODE, startApp, type AppSession } from './harness';
-import { expectNoOverlay, hook, openedOrderItem, PHONE, recordToasts, toasts } from './steps';
+import { expectNoOverlay, hook, openedOrder, PHONE, recordToasts, toasts } from './steps';
 
 /** From the open login page: the phone, the SMS code the sandbox sent, and 登录. */
 async function signInHere(page: Page): Promise<void> {
@@ -74,9 +74,11 @@ describe('home tab', () => {
     const offer = page.getByTestId('banner-1');
     const question = await offer.getAttribute('alt');
     await offer.dispatchEvent('click');
-    const item = await openedOrderItem(page);
-    expect(item).toMatchObject({ question, price: 58, order_type: '快速提问' });
-    expect(item['order_no']).toMatch(/^YY/);
+    // the confirm page shows the quick question it was given, at its price
+    const order = await openedOrder(page);
+    expect(order).toMatchObject({ question, price: '¥58.0' });
+    expect(order.steps[0]).toBe('选择问题');
+    expect(order.orderNo).toMatch(/^YY/);
   });
 
   it('a failed fortune load offers 重试 in the card, with one message and no overlay left', async () => {

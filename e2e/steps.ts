@@ -134,8 +134,13 @@ export async function expectNoOverlay(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.app-loading-overlay').isVisible()).toBe(false);
 }
 
-/** The confirm-order page an order opened: its steps bar and the rows of its request block. */
-export async function openedOrder(page: Page): Promise<{ steps: string[]; rows: Record<string, string> }> {
+/**
+ * The confirm-order page an order opened, as it shows it: the steps bar, the request block (a question's
+ * text, or the rows of a naming, marriage or stick order), the order number and the full price.
+ */
+export async function openedOrder(
+  page: Page,
+): Promise<{ steps: string[]; question: string; rows: Record<string, string>; orderNo: string; price: string }> {
   const confirm = page.locator('.create-order');
   await confirm.getByTestId('quest-block').waitFor();
   const steps = (await confirm.locator('.create-order__step').allInnerTexts()).map((t) => t.replace('›', '').trim());
@@ -144,7 +149,12 @@ export async function openedOrder(page: Page): Promise<{ steps: string[]; rows: 
     const [label, value] = await row.locator('span').allInnerTexts();
     rows[label!.trim()] = (value ?? '').trim();
   }
-  return { steps, rows };
+  const q = confirm.locator('.create-order__question');
+  const question = (await q.count()) > 0 ? (await q.innerText()).trim() : '';
+  const info = confirm.locator('.create-order__info');
+  const valueOf = async (label: string) =>
+    (await info.filter({ hasText: label }).locator('span').nth(1).innerText()).trim();
+  return { steps, question, rows, orderNo: await valueOf('订单编号'), price: await valueOf('订单金额') };
 }
 
 /** Leaves the confirm-order page by its back arrow and "残忍离开". */
