@@ -114,6 +114,11 @@ export class CashierState {
     return this.hasOrder && !this.paying && !this.paid && !this.closed;
   }
 
+  /** One way's row: its texts, its icon, and whether it is the chosen one. */
+  _listTitle(index: number): PayWayRow & { chosen: boolean; index: number } {
+    return { ...PAY_WAYS[index]!, chosen: this.payWay === index, index };
+  }
+
   /** A tap on a way's row. */
   choose(index: number): void {
     if (this.paying || this.paid || this.closed) return;

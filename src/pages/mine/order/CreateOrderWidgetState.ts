@@ -39,6 +39,15 @@ export interface CreateOrderOpeners {
 export interface ProcessCell {
   label: string;
   active: boolean;
+  /** In design units. */
+  width: number;
+}
+
+/** One labelled row of the order card. */
+export interface InfoRow {
+  label: string;
+  value: string;
+  tone: 'grey' | 'red';
 }
 
 const STEPS: Readonly<Record<string, readonly string[]>> = {
@@ -241,13 +250,28 @@ export class CreateOrderWidgetState {
     }
   }
 
+  _processItem(label: string, active: boolean, width: number): ProcessCell {
+    return { label, active, width };
+  }
+
   /** The steps bar: the kind's cells, the first two active, in equal widths of the 710-unit row. */
   _orderProcess(): { cells: ProcessCell[]; width: number } {
     const labels = STEPS[this.kind] ?? [];
-    return {
-      cells: labels.map((label, i) => ({ label, active: i < 2 })),
-      width: labels.length ? PROCESS_WIDTH / labels.length : 0,
-    };
+    const width = labels.length ? PROCESS_WIDTH / labels.length : 0;
+    return { cells: labels.map((label, i) => this._processItem(label, i < 2, width)), width };
+  }
+
+  _infoItem(label: string, value: string, tone: InfoRow['tone']): InfoRow {
+    return { label, value, tone };
+  }
+
+  /** The order card's rows under the request block (the coupon row follows them). */
+  _orderInfo(): InfoRow[] {
+    return [
+      this._infoItem('订单编号', this.orderItem.order_no ?? '', 'grey'),
+      this._infoItem('创建时间', this.orderItem.create_time ?? '', 'grey'),
+      this._infoItem('订单金额', `¥${this.priceText}`, 'red'),
+    ];
   }
 
   /** The leave dialog's second line. */

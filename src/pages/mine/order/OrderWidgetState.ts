@@ -2,7 +2,16 @@ import { TabPagerSync, type PagerControl } from '@/component/TabPagerSync';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import type { OrderInfoDTO } from '@/models/dto/order/OrderInfoDTO';
 import type { OrderListDTO } from '@/models/dto/order/OrderListDTO';
-import { payItemOf, resultOf } from '@/pages/mine/order/orderKinds';
+import {
+  headerOf,
+  isAnswered,
+  kindView,
+  payItemOf,
+  resultOf,
+  type Description,
+  type HeaderPart,
+  type KindIcon,
+} from '@/pages/mine/order/orderKinds';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
 import { Latest } from '@/services/base/Latest';
 import { userAction } from '@/services/base/userAction';
@@ -194,6 +203,25 @@ export class OrderWidgetState {
     } finally {
       if (current()) tab.loadingMore = false;
     }
+  }
+
+  // ---- the parts of a card ----
+
+  /** The state part on the right of the header; null for nothing. */
+  _orderHeader(o: OrderInfoDTO): HeaderPart | null {
+    return headerOf(o);
+  }
+
+  _orderTypeIcon(o: OrderInfoDTO): KindIcon {
+    return kindView(o).icon;
+  }
+
+  _orderName(o: OrderInfoDTO): { title: string; price: number; answered: boolean } {
+    return { title: kindView(o).title, price: o.value ?? 0, answered: isAnswered(o) };
+  }
+
+  _orderFooter(o: OrderInfoDTO): Description | null {
+    return kindView(o).description;
   }
 
   /** "去支付": the confirm page with the order's map. */
