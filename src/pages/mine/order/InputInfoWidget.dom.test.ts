@@ -14,7 +14,7 @@ function model(archives: unknown[] | null): UserInfoVModel {
     getSelfInfo: async () => ArchievsInfoDTO.fromJson({ id: 11 }),
     getArchivesList: async () => archives,
   } as unknown as UserApi;
-  const m = reactive(new UserInfoVModel(api, { mqttHelper: { mqttConnect: async () => {}, close: () => {} } }));
+  const m = reactive(new UserInfoVModel(api, { mqttHelper: { ensureConnected: async () => {}, close: () => {} } }));
   m.archives = archives;
   return m as UserInfoVModel;
 }
