@@ -1,19 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SMS_CODE, startApp, type AppSession } from './harness';
-import { expectNoOverlay, hook, openedOrderItem, PHONE, recordToasts, toasts } from './steps';
+import { expectNoOverlay, hook, leaveConfirmOrder, openedOrderItem, PHONE, recordToasts, toasts } from './steps';
 
 const NETWORK_TEXT = '网络异常，请稍后再试';
 
 async function openAdviceTab(page: Page): Promise<void> {
   await page.locator('.van-tabbar-item').getByText('咨询', { exact: true }).click();
   await page.getByTestId('teacher-card').first().waitFor();
-}
-
-/** Leaves the top page by its back arrow. */
-async function back(page: Page): Promise<void> {
-  await expect.poll(() => page.getByTestId('nav-shield').count()).toBe(0);
-  await page.locator('.nav-layer').last().getByLabel('返回').first().click();
 }
 
 async function yuyueReports(page: Page): Promise<string[]> {
@@ -66,7 +60,7 @@ describe('consultation', () => {
     await expectNoOverlay(page);
     expect(await yuyueReports(page)).toEqual([name]);
 
-    await back(page);
+    await leaveConfirmOrder(page);
     await page.getByTestId('teacher-card').getByText('周明远', { exact: true }).click();
     const profile = page.locator('.nav-layer').last();
     await profile.getByTestId('teacher-name').waitFor();

@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
-import { confirmPicker, expectNoOverlay, hook, openedOrderItem, recordToasts, signIn, toasts } from './steps';
+import {
+  confirmPicker,
+  expectNoOverlay,
+  hook,
+  leaveConfirmOrder,
+  openedOrderItem,
+  recordToasts,
+  signIn,
+  toasts,
+} from './steps';
 
 const NETWORK_TEXT = '网络异常，请稍后再试';
 
@@ -66,8 +75,7 @@ describe('marriage matching', () => {
     expect(question.nanInfo).toEqual({ address: filled[2], born_date: filled[1], name: '林晓岚' });
     expect(question.nvInfo).toEqual({ address: filled[5], born_date: filled[4], name: '苏婉清' });
 
-    await expect.poll(() => page.getByTestId('nav-shield').count()).toBe(0);
-    await page.locator('.nav-layer').last().getByLabel('返回').click();
+    await leaveConfirmOrder(page);
     await expect.poll(() => page.locator('[data-page="CreateOrderWidget"]').count()).toBe(0);
     expect(await formValues(page)).toEqual(filled);
   });

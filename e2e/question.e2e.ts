@@ -1,19 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
-import { expectNoOverlay, openedOrderItem, recordToasts, signIn } from './steps';
+import { expectNoOverlay, leaveConfirmOrder, openedOrderItem, recordToasts, signIn } from './steps';
 
 async function hostReports(page: Page, method: string): Promise<string[]> {
   return page.evaluate((m) => {
     const reports = (window as unknown as { __hostReports?: { method: string; arg: unknown }[] }).__hostReports ?? [];
     return reports.filter((r) => r.method === m).map((r) => String(r.arg));
   }, method);
-}
-
-/** Leaves the top page by its back arrow. */
-async function back(page: Page): Promise<void> {
-  await expect.poll(() => page.getByTestId('nav-shield').count()).toBe(0);
-  await page.locator('.nav-layer').last().getByLabel('返回').first().click();
 }
 
 describe('quick question', () => {
@@ -52,7 +46,7 @@ describe('quick question', () => {
     await expectNoOverlay(page);
     expect(await hostReports(page, 'question')).toEqual([`随机问题:${first}`]);
 
-    await back(page);
+    await leaveConfirmOrder(page);
     const field = question.getByTestId('custom-question');
     await field.fill('今年适合买房吗？');
     expect(await question.locator('.suggestion.is-chosen').count()).toBe(0);

@@ -138,9 +138,14 @@ export async function expectNoOverlay(page: Page): Promise<void> {
  * The confirm-order page an order opened, as it shows it: the steps bar, the request block (a question's
  * text, or the rows of a naming, marriage or stick order), the order number and the full price.
  */
-export async function openedOrder(
-  page: Page,
-): Promise<{ steps: string[]; question: string; rows: Record<string, string>; orderNo: string; price: string }> {
+export async function openedOrder(page: Page): Promise<{
+  steps: string[];
+  question: string;
+  teacher: string;
+  rows: Record<string, string>;
+  orderNo: string;
+  price: string;
+}> {
   const confirm = page.locator('.create-order');
   await confirm.getByTestId('quest-block').waitFor();
   const steps = (await confirm.locator('.create-order__step').allInnerTexts()).map((t) => t.replace('›', '').trim());
@@ -151,10 +156,39 @@ export async function openedOrder(
   }
   const q = confirm.locator('.create-order__question');
   const question = (await q.count()) > 0 ? (await q.innerText()).trim() : '';
+  const t = confirm.locator('.create-order__teacher-name');
+  const teacher = (await t.count()) > 0 ? (await t.innerText()).trim() : '';
   const info = confirm.locator('.create-order__info');
   const valueOf = async (label: string) =>
     (await info.filter({ hasText: label }).locator('span').nth(1).innerText()).trim();
-  return { steps, question, rows, orderNo: await valueOf('订单编号'), price: await valueOf('订单金额') };
+  return { steps, question, teacher, rows, orderNo: await valueOf('订单编号'), price: await valueOf('订单金额') };
+}
+
+const PARTNER_KEYS: Record<string, string> = { 姓名: 'name', 生辰: 'born_date', 生地: 'address' };
+
+/**
+ * The order map the confirm page was opened with, read back from what the page shows: its kind (by the
+ * steps bar), number, price, and the request (a question's text, the booked teacher, or the members of a
+ * marriage or stick order as JSON text).
+ */
+export async function openedOrderItem(page: Page): Promise<Record<string, unknown>> {
+  const o = await openedOrder(page);
+  const item: Record<string, unknown> = { order_no: o.orderNo, price: Number(o.price.replace('¥', '')) };
+  const first = o.steps[0];
+  if (first === '选择问题') Object.assign(item, { order_type: '快速提问', question: o.question });
+  else if (first === '选择老师') Object.assign(item, { order_type: '预约大师', teacher_name: o.teacher });
+  else if (first === '抽取灵签') {
+    const question = { no: o.rows['灵签数：'], xianji: o.rows['解惑方向：'], dt: o.rows['解签时间：'] };
+    Object.assign(item, { order_type: '解签', question: JSON.stringify(question) });
+  } else if ('男方姓名：' in o.rows) {
+    const partner = (who: string) =>
+      Object.fromEntries(Object.entries(PARTNER_KEYS).map(([label, key]) => [key, o.rows[`${who}${label}：`]]));
+    Object.assign(item, {
+      order_type: '星占合婚',
+      question: JSON.stringify({ nanInfo: partner('男方'), nvInfo: partner('女方') }),
+    });
+  } else if ('取名姓氏：' in o.rows) item.order_type = '起名';
+  return item;
 }
 
 /** Leaves the confirm-order page by its back arrow and "残忍离开". */

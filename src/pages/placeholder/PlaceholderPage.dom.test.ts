@@ -20,14 +20,17 @@ describe('PlaceholderPage', () => {
   });
 
   it('a pushed page names its class, shows its values, and its back arrow closes it', async () => {
-    void navigatorKey.currentState!.pushNamed('/report_info', { orderId: 12 });
+    void navigatorKey.currentState!.pushNamed('/find_me_info', { reportName: 'xueye', reportListParam: [1] });
     await settle();
-    const page = top().find('[data-page="ReportInfoWidget"]');
-    expect(page.find('[role="heading"]').text()).toBe('报告详情');
-    expect(JSON.parse(page.find('[data-testid="placeholder-args"]').text())).toEqual({ orderId: 12 });
+    const page = top().find('[data-page="FindMeInfoWidget"]');
+    expect(page.find('[role="heading"]').text()).toBe('预测报告');
+    expect(JSON.parse(page.find('[data-testid="placeholder-args"]').text())).toEqual({
+      reportName: 'xueye',
+      reportListParam: [1],
+    });
     await page.find('[aria-label="返回"]').trigger('click');
     await settle();
-    expect(shell.wrapper.find('[data-page="ReportInfoWidget"]').exists()).toBe(false);
+    expect(shell.wrapper.find('[data-page="FindMeInfoWidget"]').exists()).toBe(false);
     expect(navigatorKey.currentState!.routes).toHaveLength(1);
   });
 });
