@@ -5,6 +5,7 @@ import {
   confirmPicker,
   expectNoOverlay,
   hook,
+  leaveConfirmOrder,
   NAME,
   recordToasts,
   signIn,
@@ -208,8 +209,7 @@ describe('the astrolabe', () => {
     await confirm.waitFor();
     await expect.poll(() => confirm.innerText()).toContain('学业格局预测报告');
     await expectNoOverlay(page);
-    await page.goBack();
-    await confirm.waitFor({ state: 'detached' });
+    await leaveConfirmOrder(page);
   });
 
   it('a failed order leaves the report page usable; a failed report list offers 重试', async () => {
@@ -223,8 +223,7 @@ describe('the astrolabe', () => {
     expect(await page.locator('[data-page="CreateOrderWidget"]').count()).toBe(0);
     await report.getByTestId('report-buy').click();
     await page.locator('[data-page="CreateOrderWidget"]').waitFor();
-    await page.goBack();
-    await page.locator('[data-page="CreateOrderWidget"]').waitFor({ state: 'detached' });
+    await leaveConfirmOrder(page);
     await report.locator('[aria-label="返回"]').first().click();
     await report.waitFor({ state: 'detached' });
     await page.getByTestId('find-me').locator('[aria-label="返回"]').click();

@@ -165,7 +165,7 @@ describe('coupons and orders', () => {
     expect(answer.endsWith('保持与现有同事的良好关系。')).toBe(true);
     const box = (await report.getByTestId('report-answer').boundingBox())!;
     expect(box.height).toBeGreaterThan(0);
-    await report.getByTestId('picture-bar-back').click();
+    await report.getByTestId('report-back').click();
     await report.waitFor({ state: 'detached' });
 
     const before = (await toasts(page)).length;

@@ -45,11 +45,11 @@ describe('ReportInfoWidget', () => {
   it('slides the white title bar in past 60 px of scrolling and out again', async () => {
     const p = await open(ORDER);
     const scroll = p.byId('report-scroll');
-    const bar = () => p.byId('picture-bar-title').classes('is-shown');
+    const bar = () => p.byId('title-bar').classes('is-shown');
     (scroll.element as HTMLElement).scrollTop = 61;
     await scroll.trigger('scroll');
     expect(bar()).toBe(true);
-    expect(p.byId('picture-bar-title').text()).toContain('测试报告');
+    expect(p.byId('title-bar').text()).toContain('测试报告');
     (scroll.element as HTMLElement).scrollTop = 60;
     await scroll.trigger('scroll');
     expect(bar()).toBe(false);

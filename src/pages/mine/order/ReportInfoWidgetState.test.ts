@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScrollTitleBar } from '@/component/ScrollTitleBar';
 import type { AppNavigator } from '@/constants/routeMap';
 import { OrderInfoDTO } from '@/models/dto/order/OrderInfoDTO';
 import { OrderListDTO } from '@/models/dto/order/OrderListDTO';
@@ -27,7 +28,7 @@ describe('ReportInfoWidgetState', () => {
   function setup(answer: () => Promise<OrderInfoDTO>) {
     const close = vi.fn();
     const orders = { getOrderDetail: vi.fn(answer) };
-    return { state: new ReportInfoWidgetState(7001, orders, close), close, orders };
+    return { state: new ReportInfoWidgetState(7001, orders, close, new ScrollTitleBar(60, () => {})), close, orders };
   }
 
   it('shows the order once it has arrived', async () => {

@@ -1,4 +1,4 @@
-import { TitleBarFlip } from '@/component/titleBarFlip';
+import type { TitleBar } from '@/component/ScrollTitleBar';
 import { OrderInfoDTO } from '@/models/dto/order/OrderInfoDTO';
 import { Latest } from '@/services/base/Latest';
 import { CustomToast } from '@/utils/CustomToast';
@@ -18,7 +18,7 @@ export class ReportInfoWidgetState {
   isLoading = true;
   /** The order could not be loaded: the page offers "重试". */
   failed = false;
-  readonly titleBar: TitleBarFlip;
+  readonly titleBar: Pick<TitleBar, 'shown' | 'onScroll'>;
   private readonly loads = new Latest();
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
@@ -28,7 +28,8 @@ export class ReportInfoWidgetState {
     private readonly orders: OrderDetailSource,
     /** Closes this page (only while it is open). */
     private readonly close: () => void,
-    titleBar = new TitleBarFlip(),
+    /** The white title bar that comes in past 60 px of scrolling. */
+    titleBar: Pick<TitleBar, 'shown' | 'onScroll'>,
   ) {
     this.titleBar = titleBar;
   }
