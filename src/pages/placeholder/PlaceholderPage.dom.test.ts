@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import PlaceholderPage from '@/pages/placeholder/PlaceholderPage.vue';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import { settle, useStartedShell } from '../../../test/shell';
@@ -20,17 +21,15 @@ describe('PlaceholderPage', () => {
   });
 
   it('a pushed page names its class, shows its values, and its back arrow closes it', async () => {
-    void navigatorKey.currentState!.pushNamed('/find_me_info', { reportName: 'xueye', reportListParam: [1] });
+    const mainPaper = ArchievsInfoDTO.fromJson({ id: 12, name: '林晓岚' });
+    void navigatorKey.currentState!.pushNamed('/my_fate', { mainPaper });
     await settle();
-    const page = top().find('[data-page="FindMeInfoWidget"]');
-    expect(page.find('[role="heading"]').text()).toBe('预测报告');
-    expect(JSON.parse(page.find('[data-testid="placeholder-args"]').text())).toEqual({
-      reportName: 'xueye',
-      reportListParam: [1],
-    });
+    const page = top().find('[data-page="MyFateWidget"]');
+    expect(page.find('[role="heading"]').text()).toBe('我的运势');
+    expect(JSON.parse(page.find('[data-testid="placeholder-args"]').text())).toEqual({ mainPaper });
     await page.find('[aria-label="返回"]').trigger('click');
     await settle();
-    expect(shell.wrapper.find('[data-page="FindMeInfoWidget"]').exists()).toBe(false);
+    expect(shell.wrapper.find('[data-page="MyFateWidget"]').exists()).toBe(false);
     expect(navigatorKey.currentState!.routes).toHaveLength(1);
   });
 });
