@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { placeholder } from '@/entry/Routes';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import PlaceholderPage from '@/pages/placeholder/PlaceholderPage.vue';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
@@ -21,8 +22,10 @@ describe('PlaceholderPage', () => {
   });
 
   it('a pushed page names its class, shows its values, and its back arrow closes it', async () => {
+    // built as the route table builds a page that is not there yet (which ones those are changes as pages land)
     const mainPaper = ArchievsInfoDTO.fromJson({ id: 12, name: '林晓岚' });
-    void navigatorKey.currentState!.pushNamed('/my_fate', { mainPaper });
+    const built = placeholder('MyFateWidget', '我的运势', { mainPaper });
+    void navigatorKey.currentState!.push({ name: '/my_fate', component: built.component, props: built.props });
     await settle();
     const page = top().find('[data-page="MyFateWidget"]');
     expect(page.find('[role="heading"]').text()).toBe('我的运势');
