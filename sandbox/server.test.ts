@@ -403,9 +403,12 @@ describe('chat', () => {
       page: 2,
       pageSize: 3,
     });
+    // the seeded chat holds 45 messages: pages of 20 reach page 3
+    const p3 = await api.post<unknown[]>('/my_chat_detail2', { logon_id: 201, page: 3, pageSize: 20 });
     expect(p1.json.data).toHaveLength(3);
-    expect(p2.json.data).toHaveLength(2);
-    expect(p2.json.data![1]!.create_time < p1.json.data![0]!.create_time).toBe(true);
+    expect(p2.json.data).toHaveLength(3);
+    expect(p3.json.data).toHaveLength(5);
+    expect(p2.json.data![2]!.create_time < p1.json.data![0]!.create_time).toBe(true);
   });
 });
 

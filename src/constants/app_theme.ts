@@ -59,6 +59,9 @@ export const appColors = {
   // the teacher's report page: dark brown ink on its paper background
   'report-ink': '#4b2818',
   alert: '#f95259',
+  // the message centre's unread dot and chat badge
+  'unread-dot': '#f56c6c',
+  'chat-badge': '#fd4d29',
   gold: '#e8963f',
   'gold-light': '#f7c66b',
   // the fortune-stick pages: temple red and gold on parchment

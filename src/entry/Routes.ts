@@ -148,7 +148,7 @@ const builders: RouteBuilders = {
       orderId: cast.int(a, 'orderId'),
     }),
   '/im_message': (a) =>
-    placeholder('ImWidget', '聊天', {
+    page('ImWidget', () => import('@/pages/message/ImWidget.vue'), {
       parmList: cast.list(a, 'parmList'),
       logon_info: cast.record(a, 'logon_info'),
     }),
@@ -178,7 +178,7 @@ const builders: RouteBuilders = {
     page('MyFateWidget', () => import('@/pages/home/today_fate/MyFateWidget.vue'), {
       mainPaper: cast.record(a, 'mainPaper'),
     }),
-  '/message': () => placeholder('MessageWidget', '消息中心'),
+  '/message': () => page('MessageWidget', () => import('@/pages/message/MessageWidget.vue')),
   '/find_me_info': (a) =>
     page('FindMeInfoWidget', () => import('@/pages/astrolabe/FindMeInfoWidget.vue'), {
       reportName: cast.text(a, 'reportName'),

@@ -20,15 +20,18 @@ export class MessageService extends BaseService {
     return this.call({ verb: 'post', path: '/my_chat_detail2', body, result: asRecords(ChatMessageDTO) });
   }
 
-  /** POST /send_message2: sends a text or a recording ({"logon_id", "message": {"msg"}, "message_type"}). */
+  /**
+   * POST /send_message2: sends a text or a recording ({"logon_id", "message": {"msg"}, "message_type"}); a
+   * refusal fails with RefusedError, so the chat keeps what was typed.
+   */
   async sendMsg(body: JsonMap): Promise<JsonMap | null> {
     // the chat reloads its newest page after a send; the answer is only checked for its kind
-    return this.call({ verb: 'post', path: '/send_message2', body, result: asMap });
+    return this.call({ verb: 'post', path: '/send_message2', body, refusalFails: true, result: asMap });
   }
 
-  /** POST /read_message2: marks notices as read ({"id": [notice id]}). */
+  /** POST /read_message2: marks notices as read ({"id": [notice id]}); a refusal fails with RefusedError. */
   async setSysRead(body: JsonMap): Promise<unknown> {
-    return this.call({ verb: 'post', path: '/read_message2', body, result: asAny });
+    return this.call({ verb: 'post', path: '/read_message2', body, refusalFails: true, result: asAny });
   }
 
   /** DELETE /delete_message2/{id}: deletes a notice; a refusal fails with RefusedError. */

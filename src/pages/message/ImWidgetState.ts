@@ -1,0 +1,308 @@
+import { ChatMessageDTO } from '@/models/dto/message/ChatMessageDTO';
+import type { ImmsgDTO } from '@/models/dto/message/ImmsgDTO';
+import type { AudioPlayer } from '@/platform/audio';
+import type { RecorderEvent, VoiceRecorder } from '@/platform/recorder';
+import { Latest } from '@/services/base/Latest';
+import { userAction } from '@/services/base/userAction';
+import type { MessageService } from '@/services/MessageService';
+import { CustomToast } from '@/utils/CustomToast';
+import { Log } from '@/utils/Log';
+import { MsgTimeUtil } from '@/utils/MsgTimeUtil';
+
+/** A message as the chat shows it: the server's record and the two marks the page keeps on it. */
+export type ChatRow = ChatMessageDTO & { show_time: boolean; is_play: boolean };
+
+export type ChatService = Pick<MessageService, 'imMsgDetail' | 'sendMsg'>;
+
+export interface ChatDeps {
+  messages: ChatService;
+  /** The signed-in user's record: its "head_img" is the user's picture. */
+  user: { readonly userInfo: { head_img?: string | null } };
+  upload: { Upload(path: string): Promise<string | null> };
+  recorder: VoiceRecorder;
+  audio: AudioPlayer;
+  /** Subscribes to the chat push (`ShowMsgDetail`); answers the unsubscribe function. */
+  onChatPush: (listener: () => void) => () => void;
+  /** Jumps the list to its newest message. */
+  scrollToEnd: () => void;
+  timeUtil?: MsgTimeUtil;
+}
+
+export const PAGE_SIZE = 20;
+export const LEFT_VOICE_FRAMES = [
+  'assets/images/message/left_voice_1.png',
+  'assets/images/message/left_voice_2.png',
+  'assets/images/message/left_voice_3.png',
+];
+export const RIGHT_VOICE_FRAMES = [
+  'assets/images/message/right_voice_3.png',
+  'assets/images/message/right_voice_2.png',
+  'assets/images/message/right_voice_1.png',
+];
+/** After opening and after a send, the list jumps to its end this much later. */
+export const SCROLL_DELAY_MS = 100;
+/** The pull-down header reports completion this long after the pull, however long the page takes. */
+export const REFRESH_MS = 1000;
+
+/** The messages of a page answer, read as rows; an unreadable entry is left out. */
+export function readRows(list: readonly unknown[] | null | undefined): ChatRow[] {
+  if (!Array.isArray(list)) return [];
+  const rows: ChatRow[] = [];
+  for (const m of list) {
+    try {
+      rows.push({ ...ChatMessageDTO.fromJson(m), show_time: false, is_play: false });
+    } catch (e) {
+      Log.warn(`chat message unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  return rows;
+}
+
+export const isTeacher = (m: ChatRow) => m.type === 2;
+export const isText = (m: ChatRow) => m.message_type === 0;
+export const msgText = (m: ChatRow): string => {
+  const v = m.message?.['msg'];
+  return typeof v === 'string' ? v : '';
+};
+
+/** The chat with one teacher "/im_message". */
+export class ImWidgetState {
+  msgList: ChatRow[];
+  /** The oldest page shown. */
+  page = 1;
+  readonly pageSize = PAGE_SIZE;
+  message = '';
+  showSend = false;
+  isVoice = false;
+  showTalk = false;
+  recording = false;
+  willSend = true;
+  /** The pull-down header is showing its spinner. */
+  refreshing = false;
+  /** A send runs: "发送" ignores taps until it has ended. */
+  sending = false;
+  /** An older page is on its way: one pull-down at a time. */
+  loadingOlder = false;
+  readonly leftVoiceFrames = LEFT_VOICE_FRAMES;
+  readonly rightVoiceFrames = RIGHT_VOICE_FRAMES;
+  readonly msgTimeUtil: MsgTimeUtil;
+  /** Page-1 reloads: only the newest one lands. */
+  private readonly firstPages = new Latest();
+  /** Older pages: dropped by every page-1 reload started after them, and by closing. */
+  private readonly olderPages = new Latest();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private unsubscribe: (() => void)[] = [];
+  private closed = false;
+
+  constructor(
+    readonly logonInfo: ImmsgDTO,
+    parmList: readonly unknown[] | null | undefined,
+    private readonly deps: ChatDeps,
+  ) {
+    this.msgTimeUtil = deps.timeUtil ?? new MsgTimeUtil();
+    this.msgList = readRows(parmList);
+  }
+
+  initState(): void {
+    this.initList();
+    this.unsubscribe.push(this.deps.onChatPush(() => void this.reloadFirstPage(false)));
+    this.later(() => this.deps.scrollToEnd(), SCROLL_DELAY_MS);
+    this.deps.recorder.init().catch((e: unknown) => Log.warn(`recorder unavailable: ${String(e)}`));
+    this.unsubscribe.push(this.deps.recorder.listen((e) => this.onRecorder(e)));
+    this.unsubscribe.push(this.deps.audio.onEnd(() => this.initList()));
+  }
+
+  dispose(): void {
+    this.closed = true;
+    this.firstPages.drop();
+    this.olderPages.drop();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    for (const u of this.unsubscribe.splice(0)) u();
+    this.recording = false;
+    this.deps.recorder.release().catch((e: unknown) => Log.warn(`recorder release failed: ${String(e)}`));
+    this.deps.audio.stop();
+    this.deps.audio.release();
+  }
+
+  get title(): string {
+    return this.logonInfo.real_name ?? '';
+  }
+
+  get teacherImage(): string {
+    return this.logonInfo.header_img ?? '';
+  }
+
+  get userImage(): string {
+    return this.deps.user.userInfo.head_img ?? '';
+  }
+
+  /** Every message stops playing; a message shows its time when the next one came five minutes or more later. */
+  initList(): void {
+    const m = this.msgList;
+    const n = m.length;
+    for (const row of m) row.is_play = false;
+    for (let p = 0; p < n - 1; p++) {
+      m[p]!.show_time = !this.msgTimeUtil.isBetween5Minute(m[p]!.create_time, m[p + 1]!.create_time);
+    }
+    if (n >= 2) m[n - 1]!.show_time = !this.msgTimeUtil.isBetween5Minute(m[n - 2]!.create_time, m[n - 1]!.create_time);
+    else if (n === 1) m[0]!.show_time = true;
+  }
+
+  /** The time label of a row; '' when it shows none. */
+  timeLabel(row: ChatRow): string {
+    return row.show_time ? this.msgTimeUtil.formatCutTime(row.create_time) : '';
+  }
+
+  setMessage(text: string): void {
+    this.message = text;
+    this.showSend = text !== '';
+  }
+
+  /** The mode icon: voice mode shows "按住说话", keyboard mode the field (focused by the page). */
+  toggleMode(): boolean {
+    this.isVoice = !this.isVoice;
+    if (this.isVoice) {
+      this.showSend = false;
+      this.showTalk = true;
+    } else {
+      this.showTalk = false;
+      this.showSend = true;
+    }
+    return !this.isVoice;
+  }
+
+  /** "发送": a typed text; an empty field sends nothing. */
+  async sendText(): Promise<void> {
+    if (this.message === '') return;
+    await this.Send({ logon_id: this.logonInfo.id, message: { msg: this.message }, message_type: 0 });
+  }
+
+  /**
+   * Sends one message; only a send the server accepted clears the field and shows the newest page. A
+   * refusal or a failure keeps what was typed (its message shown once).
+   */
+  async Send(body: { logon_id: number | null; message: { msg: string }; message_type: number }): Promise<boolean> {
+    const sent = await userAction(this, 'sending', async () => {
+      await this.deps.messages.sendMsg(body);
+      return true;
+    });
+    if (!sent || this.closed) return false;
+    if (body.message_type === 0) this.setMessage('');
+    void this.reloadFirstPage(true);
+    return true;
+  }
+
+  /** The newest page in place of the list (after a send or a push); older pages still on their way are dropped. */
+  async reloadFirstPage(scroll: boolean): Promise<void> {
+    const current = this.firstPages.next();
+    this.olderPages.drop();
+    this.loadingOlder = false;
+    let list: unknown[] | null;
+    try {
+      list = await this.deps.messages.imMsgDetail({ logon_id: this.logonInfo.id, page: 1, pageSize: this.pageSize });
+    } catch (e) {
+      Log.warn(`chat reload failed: ${e instanceof Error ? e.name : String(e)}`);
+      return;
+    }
+    if (!current()) return;
+    this.page = 1;
+    this.msgList = readRows(list);
+    this.initList();
+    if (scroll) this.later(() => this.deps.scrollToEnd(), SCROLL_DELAY_MS);
+  }
+
+  /** The pull-down: the next older page above the messages shown. */
+  _onRefresh(): void {
+    this.refreshing = true;
+    this.later(() => (this.refreshing = false), REFRESH_MS);
+    void this.MsgDetail();
+  }
+
+  /** Asks for the page after the oldest shown; `page` rises only when it has arrived. */
+  async MsgDetail(): Promise<void> {
+    if (this.loadingOlder) return;
+    const current = this.olderPages.next();
+    const wanted = this.page + 1;
+    const list = await userAction(this, 'loadingOlder', () =>
+      this.deps.messages.imMsgDetail({ logon_id: this.logonInfo.id, page: wanted, pageSize: this.pageSize }),
+    );
+    if (list === undefined || !current()) return;
+    this.page = wanted;
+    this.msgList = [...readRows(list), ...this.msgList];
+    this.initList();
+  }
+
+  /** A tap on a bubble: a voice message plays (only from a web address), any other does nothing. */
+  async tapBubble(row: ChatRow): Promise<void> {
+    if (row.message_type !== 1) return;
+    const url = msgText(row);
+    if (!/^https?:\/\//i.test(url)) {
+      Log.warn('voice message without a web address');
+      return;
+    }
+    this.deps.audio.stop();
+    this.initList();
+    row.is_play = true;
+    try {
+      await this.deps.audio.play(url);
+    } catch (e) {
+      Log.warn(`voice message did not play: ${e instanceof Error ? e.name : String(e)}`);
+      row.is_play = false;
+      void CustomToast.showToast('语音播放失败');
+    }
+  }
+
+  /** The long press on "按住说话" has begun. */
+  startRecording(): void {
+    if (this.recording || this.closed) return;
+    this.recording = true;
+    this.willSend = true;
+    this.deps.recorder.start().catch((e: unknown) => {
+      Log.warn(`recording did not start: ${String(e)}`);
+      this.recording = false;
+    });
+  }
+
+  /** A finger move while recording: downwards sends on release, any other move cancels. */
+  pointerMove(dy: number): void {
+    if (!this.recording) return;
+    this.willSend = dy > 0;
+  }
+
+  /** The finger has been lifted. */
+  stopRecording(): void {
+    if (!this.recording) return;
+    this.recording = false;
+    this.deps.recorder.stop().catch((e: unknown) => Log.warn(`recording did not stop: ${String(e)}`));
+  }
+
+  private onRecorder(e: RecorderEvent): void {
+    if (e.type !== 'onStop' || this.closed || !this.willSend) return;
+    void this.sendVoice(e.voicePath);
+  }
+
+  private async sendVoice(path: string): Promise<void> {
+    let url: string | null;
+    try {
+      url = await this.deps.upload.Upload(path);
+    } catch (e) {
+      Log.warn(`voice upload failed: ${e instanceof Error ? e.message : String(e)}`);
+      url = null;
+    }
+    if (this.closed) return;
+    if (!url) {
+      void CustomToast.showToast('语音发送失败，请重试');
+      return;
+    }
+    await this.Send({ logon_id: this.logonInfo.id, message: { msg: url }, message_type: 1 });
+  }
+
+  private later(run: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      run();
+    }, ms);
+    this.timers.add(t);
+  }
+}
