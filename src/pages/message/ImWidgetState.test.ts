@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImmsgDTO } from '@/models/dto/message/ImmsgDTO';
 import { ImWidgetState, type ChatDeps } from '@/pages/message/ImWidgetState';
-import { TestAudioPlayer } from '@/platform/audio';
+import { ScriptedAudioPlayer } from '@/platform/audioPlayer';
 import { TestVoiceRecorder } from '@/platform/recorder';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
@@ -47,7 +47,7 @@ function chatService() {
 function chat(parmList: unknown[] = [], over: Partial<ChatDeps> = {}) {
   const svc = chatService();
   const recorder = new TestVoiceRecorder();
-  const audio = new TestAudioPlayer();
+  const audio = new ScriptedAudioPlayer();
   const pushes = new Set<() => void>();
   const uploads: string[] = [];
   const deps: ChatDeps = {
@@ -250,10 +250,18 @@ describe('playback', () => {
     const { state, audio } = chat([voice('http://v/1.wav'), voice('http://v/2.wav')]);
     await state.tapBubble(state.msgList[0]!);
     await state.tapBubble(state.msgList[1]!);
-    expect(audio.calls.filter((c) => c.startsWith('play'))).toEqual(['play http://v/1.wav', 'play http://v/2.wav']);
+    expect(audio.calls).toEqual(['pause', 'play:http://v/1.wav', 'pause', 'play:http://v/2.wav']);
     expect(state.msgList.map((m) => m.is_play)).toEqual([false, true]);
-    audio.finish();
+    audio.complete();
     expect(state.msgList.map((m) => m.is_play)).toEqual([false, false]);
+  });
+
+  it('a voice that cannot play stops animating and says so', async () => {
+    const { state, audio } = chat([voice('http://v/1.wav')]);
+    audio.playFailure = new Error('NotSupportedError');
+    await state.tapBubble(state.msgList[0]!);
+    expect(state.msgList[0]!.is_play).toBe(false);
+    expect(toasts()).toEqual(['语音播放失败']);
   });
 
   it.each([
@@ -272,7 +280,7 @@ describe('playback', () => {
     state.startRecording();
     state.dispose();
     await settle();
-    expect(audio.calls.slice(-2)).toEqual(['stop', 'release']);
+    expect(audio.calls.slice(-2)).toEqual(['pause', 'dispose']);
     expect(recorder.calls).toContain('release');
     expect(state.recording).toBe(false);
   });

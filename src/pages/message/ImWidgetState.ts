@@ -1,6 +1,6 @@
 import { ChatMessageDTO } from '@/models/dto/message/ChatMessageDTO';
 import type { ImmsgDTO } from '@/models/dto/message/ImmsgDTO';
-import type { AudioPlayer } from '@/platform/audio';
+import type { AudioPlayer } from '@/platform/audioPlayer';
 import type { RecorderEvent, VoiceRecorder } from '@/platform/recorder';
 import { Latest } from '@/services/base/Latest';
 import { userAction } from '@/services/base/userAction';
@@ -109,7 +109,9 @@ export class ImWidgetState {
     this.later(() => this.deps.scrollToEnd(), SCROLL_DELAY_MS);
     this.deps.recorder.init().catch((e: unknown) => Log.warn(`recorder unavailable: ${String(e)}`));
     this.unsubscribe.push(this.deps.recorder.listen((e) => this.onRecorder(e)));
-    this.unsubscribe.push(this.deps.audio.onEnd(() => this.initList()));
+    // a voice that played out or could not play stops animating
+    this.unsubscribe.push(this.deps.audio.onComplete(() => this.initList()));
+    this.unsubscribe.push(this.deps.audio.onError(() => this.initList()));
   }
 
   dispose(): void {
@@ -121,8 +123,8 @@ export class ImWidgetState {
     for (const u of this.unsubscribe.splice(0)) u();
     this.recording = false;
     this.deps.recorder.release().catch((e: unknown) => Log.warn(`recorder release failed: ${String(e)}`));
-    this.deps.audio.stop();
-    this.deps.audio.release();
+    this.deps.audio.pause();
+    this.deps.audio.dispose();
   }
 
   get title(): string {
@@ -241,7 +243,8 @@ export class ImWidgetState {
       Log.warn('voice message without a web address');
       return;
     }
-    this.deps.audio.stop();
+    // one voice at a time: the one playing stops
+    this.deps.audio.pause();
     this.initList();
     row.is_play = true;
     try {
