@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
-import { confirmPicker, expectNoOverlay, hook, recordToasts, signIn, toasts } from './steps';
+import { confirmPicker, expectNoOverlay, hook, openedOrderItem, recordToasts, signIn, toasts } from './steps';
 
 /** The API paths the page has asked for since the last clear. */
 function watchRequests(page: Page): string[] {
@@ -141,5 +141,85 @@ describe('naming', () => {
     await expectNoOverlay(page);
     expect(await page.getByTestId('test-name-result').count()).toBe(0);
     expect(await page.getByTestId('test-name-input').inputValue()).toBe('林晓岚');
+  });
+});
+
+describe('paid naming', () => {
+  let app: AppSession;
+
+  beforeEach(async () => {
+    app = await startApp();
+    await app.page.addInitScript(recordToasts);
+    await app.open();
+    await app.page.getByText('同意', { exact: true }).click();
+    await app.page.getByText('我的', { exact: true }).last().click();
+    await signIn(app.page);
+  });
+
+  afterEach(async () => {
+    await app.close();
+  });
+
+  async function freeNaming(page: Page): Promise<void> {
+    await openHomeEntry(page, 0);
+    await fillNaming(page, '林');
+    await page.getByTestId('naming-submit').click();
+    await page.getByTestId('name-result').waitFor();
+  }
+
+  it('the two offer tabs order from the stored form at the server price', async () => {
+    const { page } = app;
+    await freeNaming(page);
+    await page.getByRole('tab', { name: '推荐好名' }).click();
+    await page.getByTestId('big-good-name-unlock').click();
+    const big = await openedOrderItem(page);
+    expect(big).toMatchObject({ type: 1, price: 88, order_type: '起名' });
+    expect(typeof big['id']).toBe('number');
+    expect(JSON.parse(big['question'] as string)).toMatchObject({ quest_kind_id: 103, first_name: '林' });
+    expect(await page.getByTestId('big-good-name-pay').first().innerText()).toContain('88元');
+
+    await page.goBack();
+    await page.getByRole('tab', { name: '五行吉旺名' }).click();
+    await hook(app, 'fail-next', { status: 500, path: '/new_name_quest' });
+    await page.getByTestId('teacher-naming-order').click();
+    await expect.poll(() => toasts(page)).toContain('网络异常，请稍后再试');
+    await expectNoOverlay(page);
+    expect(await page.getByTestId('name-fourth').isVisible()).toBe(true);
+    await page.getByTestId('teacher-naming-order').click();
+    const teacher = await openedOrderItem(page);
+    expect(teacher).toMatchObject({ price: 168 });
+    expect(teacher).not.toHaveProperty('id');
+    expect(teacher).not.toHaveProperty('type');
+  });
+
+  it('the quick-naming page plays its clip, slides its title in and orders naming by a teacher', async () => {
+    const { page } = app;
+    await page.getByText('首页', { exact: true }).last().click();
+    await page.getByAltText('快速起名').first().dispatchEvent('click');
+    await page.getByTestId('fast-naming').waitFor();
+    const mark = page.getByTestId('fast-naming-mark');
+    await expect.poll(() => mark.getAttribute('src')).toContain('icon_play');
+    await expect.poll(() => page.getByTestId('fast-naming-video').isVisible()).toBe(true);
+    await page.getByTestId('fast-naming-control').click();
+    const video = page.locator('[data-testid="fast-naming-video"] video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+    await page.getByTestId('fast-naming-video').dispatchEvent('click');
+    await expect.poll(() => mark.getAttribute('src')).toContain('icon_pause');
+    await page.getByTestId('fast-naming-control').click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await expect.poll(() => mark.getAttribute('src')).toContain('icon_play');
+
+    const title = page.getByTestId('fast-naming').getByTestId('title-bar');
+    await page.getByTestId('fast-naming-scroll').evaluate((e) => e.scrollTo(0, 200));
+    await expect.poll(() => title.getAttribute('class')).toContain('is-shown');
+    expect(await title.innerText()).toContain('人工取名');
+
+    await page.getByTestId('fast-naming-pay').click();
+    await page.getByTestId('naming-surname').fill('林');
+    await page.getByTestId('naming-date').click();
+    await confirmPicker(page);
+    await page.getByTestId('naming-submit').click();
+    const item = await openedOrderItem(page);
+    expect(JSON.parse(item['question'] as string)).toMatchObject({ quest_kind_id: 113, first_name: '林', jihui: '' });
   });
 });

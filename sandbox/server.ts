@@ -184,7 +184,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       log(`no such endpoint: ${req.method} ${path}`);
       return reply.code(404).send(refusal('接口不存在'));
     }
-    const reserved = /^\/(__sandbox|docs|media|uploads|app_v2_h5)(\/|$)/.test(path);
+    const reserved = /^\/(__sandbox|docs|media|uploads|app_v2_h5|app_video)(\/|$)/.test(path);
     if ((req.method === 'GET' || req.method === 'HEAD') && !reserved && !/\.[a-z0-9]+$/i.test(path)) {
       if (hasDist) return reply.type('text/html; charset=utf-8').sendFile('index.html');
       return reply

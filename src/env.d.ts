@@ -22,6 +22,7 @@ interface ImportMetaEnv {
   readonly VITE_JIEQIAN_TEACHER_NAME?: string;
   readonly VITE_HEHUN_URL?: string;
   readonly VITE_SAMPLE_AUDIO_URL?: string;
+  readonly VITE_NAMING_VIDEO_URL?: string;
   readonly VITE_TEACHER_PHOTO_URL?: string;
   readonly VITE_SAMPLE_PHONE?: string;
   readonly VITE_SERVICE_PHONE?: string;

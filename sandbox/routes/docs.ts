@@ -75,4 +75,12 @@ export function docRoutes(app: FastifyInstance, _ctx: SandboxContext): void {
     }
     return reply.header('cache-control', 'public, max-age=3600').type(type).send(bytes);
   });
+
+  // The quick-naming promotion: a short clip of our own under the path the app is configured with.
+  app.get('/app_video/good_name.mp4', async (_req, reply) =>
+    reply
+      .header('cache-control', 'public, max-age=3600')
+      .type('video/mp4')
+      .send(readFileSync(join(mediaDir, 'good_name.mp4'))),
+  );
 }

@@ -99,6 +99,8 @@ export class Config {
   hehunUrl: string;
   /** The home tab's sample question: the teacher's recorded answer, her photo and the asker's masked phone. */
   sampleAudioUrl: string;
+  /** The quick-naming page's promotional clip. */
+  namingVideoUrl: string;
   teacherPhotoUrl: string;
   samplePhone: string;
   /** The origin of the server's star board: the only origin that receives the sign-in token. */
@@ -133,6 +135,7 @@ export class Config {
     this.jieqianTeacherName = setting('VITE_JIEQIAN_TEACHER_NAME', '陆子衡');
     this.hehunUrl = setting('VITE_HEHUN_URL', `${otherLoopbackOrigin(o)}/app_v2_h5/hehun/`);
     this.sampleAudioUrl = setting('VITE_SAMPLE_AUDIO_URL', `${o}/media/voice-sample.wav`);
+    this.namingVideoUrl = setting('VITE_NAMING_VIDEO_URL', `${o}/app_video/good_name.mp4`);
     this.teacherPhotoUrl = setting('VITE_TEACHER_PHOTO_URL', `${o}/media/teacher-1.svg`);
     this.samplePhone = setting('VITE_SAMPLE_PHONE', '138****6621');
     // the stand-in's contacts: a release build sets its own
@@ -183,7 +186,7 @@ export class Config {
     const board = this.starBoardOrigin;
     if (board !== 'null' && !isLoopback(board.replace(/^[a-z]+:\/\//, ''))) out.push(board);
     const addresses = [this.apiUrl, this.universalLink, this.mqttWsUrl, this.docServer, this.hehunUrl];
-    addresses.push(this.jieqianTeacherImg, this.sampleAudioUrl, this.teacherPhotoUrl);
+    addresses.push(this.jieqianTeacherImg, this.sampleAudioUrl, this.teacherPhotoUrl, this.namingVideoUrl);
     for (const address of addresses) {
       out.push(address);
       try {

@@ -113,7 +113,7 @@ const builders: RouteBuilders = {
     cast.text(a, 'name');
     return page('LoginPage', () => import('@/pages/loginPage/LoginPage.vue'));
   },
-  '/naming': () => placeholder('NamingWidget', '起名'),
+  '/naming': () => page('NamingWidget', () => import('@/pages/home/naming/NamingWidget.vue')),
   '/teacher': (a) =>
     page('TeacherWidget', () => import('@/pages/advice/teacher/TeacherWidget.vue'), {
       teacherId: cast.int(a, 'teacherId'),
@@ -186,7 +186,7 @@ const builders: RouteBuilders = {
     }),
   '/hehun': () => page('HehunWidget', () => import('@/pages/home/hehun/hehun/HehunWidget.vue')),
   '/hehuo': () => page('HehuoWidget', () => import('@/pages/mine/hehuo/HehuoWidget.vue')),
-  '/fast_naming': () => placeholder('FastNamingWidget', '快速起名'),
+  '/fast_naming': () => page('FastNamingWidget', () => import('@/pages/home/naming/FastNamingWidget.vue')),
   '/test_name_result': (a) =>
     page('TestNameResultWidget', () => import('@/pages/home/naming/TestNameResultWidget.vue'), {
       nameResult: cast.any(a, 'nameResult'),
@@ -219,7 +219,8 @@ const builders: RouteBuilders = {
       status: cast.int(a, 'status'),
     }),
   '/bind_mobile': () => page('BindMobileWidget', () => import('@/pages/login/BindMobileWidget.vue')),
-  '/huaWei_naming': () => placeholder('FastNamingHuaWeiWidget', '起名'),
+  '/huaWei_naming': () =>
+    page('FastNamingHuaWeiWidget', () => import('@/pages/home/naming/FastNamingHuaWeiWidget.vue')),
 };
 
 function table(): [string, RouteBuilder][] {

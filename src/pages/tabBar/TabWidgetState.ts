@@ -55,8 +55,7 @@ const astrolabe: TabItem = {
 const reviewNaming: TabItem = {
   label: '起名',
   page: 'FastNamingHuaWeiWidget',
-  load: placeholderPage,
-  props: { className: 'FastNamingHuaWeiWidget', title: '起名' },
+  load: () => import('@/pages/home/naming/FastNamingHuaWeiWidget.vue'),
   icon: 'assets/images/tab/icon_star_tab.png',
   activeIcon: 'assets/images/tab/icon_star_active_tab.png',
   width: 44,
