@@ -23,8 +23,6 @@ export interface TabItem {
   props?: Record<string, unknown>;
 }
 
-const placeholderPage: TabPageLoader = () => import('@/pages/placeholder/PlaceholderPage.vue');
-
 const home: TabItem = {
   label: '首页',
   page: 'HomeWidget',
