@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
-import { confirmPicker, expectNoOverlay, hook, openedOrderItem, recordToasts, signIn, toasts } from './steps';
+import {
+  confirmPicker,
+  expectNoOverlay,
+  hook,
+  leaveConfirmOrder,
+  openedOrderItem,
+  recordToasts,
+  signIn,
+  toasts,
+} from './steps';
 
 /** The API paths the page has asked for since the last clear. */
 function watchRequests(page: Page): string[] {
@@ -171,14 +180,15 @@ describe('paid naming', () => {
     const { page } = app;
     await freeNaming(page);
     await page.getByRole('tab', { name: '推荐好名' }).click();
+    // the map's own keys ("type", "id") are the state tests' business; here: what was ordered and what shows
+    const bigOrder = page.waitForRequest((r) => r.url().endsWith('/new_name_quest'));
     await page.getByTestId('big-good-name-unlock').click();
+    expect((await bigOrder).postDataJSON()).toMatchObject({ quest_kind_id: 103, first_name: '林' });
     const big = await openedOrderItem(page);
-    expect(big).toMatchObject({ type: 1, price: 88, order_type: '起名' });
-    expect(typeof big['id']).toBe('number');
-    expect(JSON.parse(big['question'] as string)).toMatchObject({ quest_kind_id: 103, first_name: '林' });
+    expect(big).toMatchObject({ price: 88, order_type: '起名' });
     expect(await page.getByTestId('big-good-name-pay').first().innerText()).toContain('88元');
 
-    await page.goBack();
+    await leaveConfirmOrder(page);
     await page.getByRole('tab', { name: '五行吉旺名' }).click();
     await hook(app, 'fail-next', { status: 500, path: '/new_name_quest' });
     await page.getByTestId('teacher-naming-order').click();
@@ -187,9 +197,7 @@ describe('paid naming', () => {
     expect(await page.getByTestId('name-fourth').isVisible()).toBe(true);
     await page.getByTestId('teacher-naming-order').click();
     const teacher = await openedOrderItem(page);
-    expect(teacher).toMatchObject({ price: 168 });
-    expect(teacher).not.toHaveProperty('id');
-    expect(teacher).not.toHaveProperty('type');
+    expect(teacher).toMatchObject({ price: 168, order_type: '起名' });
   });
 
   it('the quick-naming page plays its clip, slides its title in and orders naming by a teacher', async () => {
@@ -218,8 +226,9 @@ describe('paid naming', () => {
     await page.getByTestId('naming-surname').fill('林');
     await page.getByTestId('naming-date').click();
     await confirmPicker(page);
+    const order = page.waitForRequest((r) => r.url().endsWith('/new_name_quest'));
     await page.getByTestId('naming-submit').click();
-    const item = await openedOrderItem(page);
-    expect(JSON.parse(item['question'] as string)).toMatchObject({ quest_kind_id: 113, first_name: '林', jihui: '' });
+    expect((await order).postDataJSON()).toMatchObject({ quest_kind_id: 113, first_name: '林', jihui: '' });
+    expect(await openedOrderItem(page)).toMatchObject({ order_type: '起名' });
   });
 });
