@@ -33,6 +33,12 @@ function mountTabs() {
   return { w, active };
 }
 
+/** Two animation frames (the pager's move), then what they set off. */
+async function afterSwipe(): Promise<void> {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  await flushPromises();
+}
+
 const selected = (w: ReturnType<typeof mount>) => w.find('.van-tab--active').text();
 const tab = (w: ReturnType<typeof mount>, label: string) => w.findAll('.van-tab').find((t) => t.text() === label)!;
 
@@ -61,7 +67,9 @@ describe('PagedTabs', () => {
     await flushPromises();
     for (const label of ['推荐好名', '资料分析', '推荐好名', '自选名字', '资料分析']) {
       await tab(w, label).trigger('click');
-      await flushPromises();
+      // the pager moves on the second animation frame after a tap; a tap before that is faster than any
+      // finger, and on a busy machine its late move would count as another visit
+      await afterSwipe();
     }
     expect(built[0]).toBe(1);
     expect(built[1]).toBe(1);
