@@ -1,7 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SMS_CODE, startApp, type AppSession } from './harness';
-import { expectNoOverlay, hook, leaveConfirmOrder, openedOrderItem, PHONE, recordToasts, toasts } from './steps';
+import {
+  agree,
+  appSession,
+  expectNoOverlay,
+  fillLoginFields,
+  hook,
+  leaveConfirmOrder,
+  openedOrderItem,
+  pageErrors,
+  toasts,
+} from './steps';
 
 const NETWORK_TEXT = '网络异常，请稍后再试';
 
@@ -18,19 +27,12 @@ async function yuyueReports(page: Page): Promise<string[]> {
 }
 
 describe('consultation', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-    await app.page.addInitScript(recordToasts);
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appSession();
 
   it('a signed-out booking signs in first; the same tap then books and opens the confirm page; the profile books too', async () => {
     const { page } = app;
     await app.open();
-    await page.getByText('同意', { exact: true }).click();
+    await agree(page);
     await openAdviceTab(page);
     const cards = page.getByTestId('teacher-card');
     expect(await cards.count()).toBe(4);
@@ -39,10 +41,7 @@ describe('consultation', () => {
     expect(await first.getByTestId('teacher-price').innerText()).toMatch(/^¥\d+$/);
 
     await first.getByTestId('book-button').click();
-    await page.getByTestId('phone').fill(PHONE);
-    await page.getByTestId('code-button').click();
-    await expect.poll(() => page.getByTestId('code-button').innerText()).toMatch(/^\d+S后重发$/);
-    await page.getByTestId('code').fill(SMS_CODE);
+    await fillLoginFields(page);
     await page.getByTestId('login-button').click();
     await expect.poll(() => page.getByTestId('phone').count()).toBe(0);
 
@@ -78,24 +77,17 @@ describe('consultation', () => {
     const booked = await openedOrderItem(page);
     expect(booked.teacher_name).toBe('周明远');
     expect(await yuyueReports(page)).toEqual([name]);
-    expect(app.consoleLines.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    expect(pageErrors(app)).toEqual([]);
   });
 });
 
 describe('consultation with a failing list', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-    await app.page.addInitScript(recordToasts);
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appSession();
 
   it('an HTTP 500 list shows one message and 重试, no spinner; 重试 shows the cards', async () => {
     const { page } = app;
     await app.open();
-    await page.getByText('同意', { exact: true }).click();
+    await agree(page);
     await hook(app, 'fail-next', { status: 500, path: '/dashi_list' });
     const failed = page.waitForResponse((r) => r.url().endsWith('/dashi_list'));
     await page.locator('.van-tabbar-item').getByText('咨询', { exact: true }).click();

@@ -1,14 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SMS_CODE, startApp, type AppSession } from './harness';
+import { SMS_CODE } from './harness';
 import {
+  appSession,
   confirmPicker,
   expectNoOverlay,
   fillLoginForm,
   hook,
   NAME,
+  openMine,
+  pageErrors,
   PHONE,
-  recordToasts,
   signedIn,
   swipeToNext,
   toasts,
@@ -18,19 +20,6 @@ const NETWORK_TEXT = '网络异常，请稍后再试';
 // a body that is not JSON: the user reads a sentence, never the word JSON
 const UNREADABLE_TEXT = '服务器繁忙，请稍后再试';
 
-function pageErrors(app: AppSession): string[] {
-  return app.consoleLines.filter((l) => l.startsWith('[pageerror]'));
-}
-
-async function openMine(app: AppSession): Promise<void> {
-  const { page } = app;
-  await app.open();
-  const agree = page.getByText('同意', { exact: true });
-  if (await agree.isVisible({ timeout: 1500 }).catch(() => false)) await agree.click();
-  await page.getByText('我的', { exact: true }).last().click();
-  await page.getByTestId('mine-name').waitFor();
-}
-
 async function signOut(page: Page): Promise<void> {
   await page.getByText('设置', { exact: true }).click();
   await page.getByTestId('logout').click();
@@ -38,14 +27,7 @@ async function signOut(page: Page): Promise<void> {
 }
 
 describe('bad server answers', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-    await app.page.addInitScript(recordToasts);
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appSession();
 
   it('an SMS sign-in answered with HTTP 500 says so once, keeps the form, and the next tap signs in', async () => {
     const { page } = app;

@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SMS_CODE, startApp, type AppSession } from './harness';
-import { expectNoOverlay, hook, openedOrderItem, PHONE, recordToasts, toasts } from './steps';
+import type { AppSession } from './harness';
+import { appSession, expectNoOverlay, fillLoginFields, hook, openAgreed, openedOrderItem, toasts } from './steps';
 
 /** From the home card: 登录, the SMS sign-in, and the card filled. */
 async function signInFromHome(page: Page): Promise<void> {
   await page.getByTestId('fortune-card').getByTestId('prompt-button').click();
-  await page.getByTestId('phone').fill(PHONE);
-  await page.getByTestId('code-button').click();
-  await expect.poll(() => page.getByTestId('code-button').innerText()).toMatch(/^\d+S后重发$/);
-  await page.getByTestId('code').fill(SMS_CODE);
+  await fillLoginFields(page);
   await page.getByTestId('login-button').click();
   await expect.poll(() => page.getByTestId('sign-name').innerText()).toBe('双子座');
 }
@@ -25,18 +22,7 @@ async function westAll(app: AppSession, sign: string, type: string): Promise<str
 }
 
 describe('my fortune page', () => {
-  let app: AppSession;
-
-  beforeEach(async () => {
-    app = await startApp();
-    await app.page.addInitScript(recordToasts);
-    await app.open();
-    await app.page.getByText('同意', { exact: true }).click();
-  });
-
-  afterEach(async () => {
-    await app.close();
-  });
+  const app = appSession({ perTest: true, setUp: openAgreed });
 
   it('opens from the home card with the eight fortunes in order; the faces turn, 年运 shows the year; Tai Sui orders', async () => {
     const { page } = app;

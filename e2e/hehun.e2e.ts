@@ -1,14 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession } from './harness';
 import {
+  appSession,
   confirmPicker,
   expectNoOverlay,
   hook,
   leaveConfirmOrder,
   openedOrderItem,
-  recordToasts,
-  signIn,
+  openSignedIn,
+  pageErrors,
   toasts,
 } from './steps';
 
@@ -27,21 +27,11 @@ async function formValues(page: Page): Promise<string[]> {
 }
 
 describe('marriage matching', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-    await app.page.addInitScript(recordToasts);
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appSession();
 
   it('checks the form, then orders the report of both partners', async () => {
     const { page } = app;
-    await app.open();
-    await page.getByText('同意', { exact: true }).click();
-    await page.getByText('我的', { exact: true }).last().click();
-    await signIn(page);
+    await openSignedIn(app);
 
     await page.getByText('星占合婚', { exact: true }).click();
     const form = page.locator('.hehun');
@@ -99,6 +89,6 @@ describe('marriage matching', () => {
     await form.getByTestId('hehun-submit').click();
     const item = await openedOrderItem(page);
     expect(item.order_type).toBe('星占合婚');
-    expect(app.consoleLines.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    expect(pageErrors(app)).toEqual([]);
   });
 });

@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SMS_CODE, startApp, type AppSession } from './harness';
-import { expectNoOverlay, hook, openedOrder, PHONE, recordToasts, toasts } from './steps';
+import type { AppSession } from './harness';
+import { appSession, expectNoOverlay, fillLoginFields, hook, openAgreed, openedOrder, toasts } from './steps';
 
 /** From the open login page: the phone, the SMS code the sandbox sent, and 登录. */
 async function signInHere(page: Page): Promise<void> {
-  await page.getByTestId('phone').fill(PHONE);
-  await page.getByTestId('code-button').click();
-  await expect.poll(() => page.getByTestId('code-button').innerText()).toMatch(/^\d+S后重发$/);
-  await page.getByTestId('code').fill(SMS_CODE);
+  await fillLoginFields(page);
   await page.getByTestId('login-button').click();
   await expect.poll(() => page.getByTestId('phone').count()).toBe(0);
 }
@@ -27,18 +24,7 @@ async function todayLuck(app: AppSession, sign: string): Promise<string> {
 const card = (page: Page) => page.getByTestId('fortune-card');
 
 describe('home tab', () => {
-  let app: AppSession;
-
-  beforeEach(async () => {
-    app = await startApp();
-    await app.page.addInitScript(recordToasts);
-    await app.open();
-    await app.page.getByText('同意', { exact: true }).click();
-  });
-
-  afterEach(async () => {
-    await app.close();
-  });
+  const app = appSession({ perTest: true, setUp: openAgreed });
 
   it('signed out shows the offers and the almanac; signing in from the card fills it; a paid banner orders at the server price', async () => {
     const { page } = app;

@@ -1,29 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppSession } from './harness';
-import { expectNoOverlay, hook, recordToasts, signIn, toasts } from './steps';
+import { describe, expect, it } from 'vitest';
+import { appSession, expectNoOverlay, hook, openSignedIn, pageErrors, toasts } from './steps';
 
 const NETWORK_TEXT = '网络异常，请稍后再试';
 
-function pageErrors(app: AppSession): string[] {
-  return app.consoleLines.filter((l) => l.startsWith('[pageerror]'));
-}
-
 describe('messages: the message centre and the chat with a teacher', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-    await app.page.addInitScript(recordToasts);
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appSession();
 
   it('chats by text and voice, marks the chat read, and marks a notice read', async () => {
     const { page } = app;
-    await app.open();
-    await page.getByText('同意', { exact: true }).click();
-    await page.getByText('我的', { exact: true }).last().click();
-    await signIn(page);
+    await openSignedIn(app);
 
     await page.getByTestId('msg-white').click();
     await page.getByRole('tab', { name: '私聊' }).click();

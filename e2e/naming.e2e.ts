@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession } from './harness';
 import {
+  appSession,
   confirmPicker,
   expectNoOverlay,
   hook,
   leaveConfirmOrder,
   openedOrderItem,
-  recordToasts,
-  signIn,
+  openSignedIn,
   toasts,
 } from './steps';
 
@@ -38,21 +37,13 @@ async function fillNaming(page: Page, surname: string): Promise<void> {
 }
 
 describe('naming', () => {
-  let app: AppSession;
   let requests: string[];
-
-  beforeEach(async () => {
-    app = await startApp();
-    await app.page.addInitScript(recordToasts);
-    requests = watchRequests(app.page);
-    await app.open();
-    await app.page.getByText('同意', { exact: true }).click();
-    await app.page.getByText('我的', { exact: true }).last().click();
-    await signIn(app.page);
-  });
-
-  afterEach(async () => {
-    await app.close();
+  const app = appSession({
+    perTest: true,
+    async setUp(app) {
+      requests = watchRequests(app.page);
+      await openSignedIn(app);
+    },
   });
 
   it('free naming opens the result page, tests a free name, and opens again for the same form without a request', async () => {
@@ -154,20 +145,7 @@ describe('naming', () => {
 });
 
 describe('paid naming', () => {
-  let app: AppSession;
-
-  beforeEach(async () => {
-    app = await startApp();
-    await app.page.addInitScript(recordToasts);
-    await app.open();
-    await app.page.getByText('同意', { exact: true }).click();
-    await app.page.getByText('我的', { exact: true }).last().click();
-    await signIn(app.page);
-  });
-
-  afterEach(async () => {
-    await app.close();
-  });
+  const app = appSession({ perTest: true, setUp: openSignedIn });
 
   async function freeNaming(page: Page): Promise<void> {
     await openHomeEntry(page, 0);

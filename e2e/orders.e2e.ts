@@ -1,33 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession } from './harness';
-import { expectNoOverlay, hook, recordToasts, signIn, toasts } from './steps';
-
-async function openMine(app: AppSession): Promise<void> {
-  const { page } = app;
-  await app.open();
-  const agree = page.getByText('同意', { exact: true });
-  if (await agree.isVisible({ timeout: 1500 }).catch(() => false)) await agree.click();
-  await page.getByText('我的', { exact: true }).last().click();
-  await page.getByTestId('mine-name').waitFor();
-}
+import { appSession, expectNoOverlay, hook, openMine, pageErrors, signIn, toasts } from './steps';
 
 /** The page on top of the stack. */
 const top = (page: Page) => page.locator('.nav-layer').last();
 
-function pageErrors(app: AppSession): string[] {
-  return app.consoleLines.filter((l) => l.startsWith('[pageerror]'));
-}
-
 describe('coupons and orders', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-    await app.page.addInitScript(recordToasts);
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appSession();
 
   it('the mine tab lists the seeded coupons; a button opens the consultation page and back returns', async () => {
     const { page } = app;

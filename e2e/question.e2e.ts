@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession } from './harness';
-import { expectNoOverlay, leaveConfirmOrder, openedOrderItem, recordToasts, signIn } from './steps';
+import { appSession, expectNoOverlay, leaveConfirmOrder, openedOrderItem, openSignedIn, pageErrors } from './steps';
 
 async function hostReports(page: Page, method: string): Promise<string[]> {
   return page.evaluate((m) => {
@@ -11,21 +10,11 @@ async function hostReports(page: Page, method: string): Promise<string[]> {
 }
 
 describe('quick question', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-    await app.page.addInitScript(recordToasts);
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appSession();
 
   it('from the home tab: a drawn suggestion is ordered without a tap, a typed question after typing', async () => {
     const { page } = app;
-    await app.open();
-    await page.getByText('同意', { exact: true }).click();
-    await page.getByText('我的', { exact: true }).last().click();
-    await signIn(page);
+    await openSignedIn(app);
     await page.locator('.van-tabbar-item').getByText('首页', { exact: true }).click();
     await page.getByTestId('teacher-question').click();
 
@@ -62,6 +51,6 @@ describe('quick question', () => {
     });
     expect((await openedOrderItem(page)).question).toBe('今年适合买房吗？');
     expect(await hostReports(page, 'question')).toEqual([`随机问题:${first}`, '自定义问题:今年适合买房吗？']);
-    expect(app.consoleLines.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    expect(pageErrors(app)).toEqual([]);
   });
 });

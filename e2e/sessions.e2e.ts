@@ -2,21 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
 import { pickPhoto, png } from './photos';
-import { hook, PHONE, recordToasts, signIn, toasts, watchBroker, type BrokerLink } from './steps';
+import { hook, openMine, pageErrors, PHONE, recordToasts, signIn, toasts, watchBroker, type BrokerLink } from './steps';
 
 // What a signed-in session looks like when the connection, the server or the shells change under it.
 
 const SEEDED_ID = 101;
 const NOTICE_TOPIC = `LANXU_APP/Customer/GID_APP_CLIENT@@@${SEEDED_ID}/n`;
-
-async function openMine(app: AppSession): Promise<void> {
-  const { page } = app;
-  await app.open();
-  const agree = page.getByText('同意', { exact: true });
-  if (await agree.isVisible({ timeout: 1500 }).catch(() => false)) await agree.click();
-  await page.getByText('我的', { exact: true }).last().click();
-  await page.getByTestId('mine-name').waitFor();
-}
 
 async function publishNotice(app: AppSession): Promise<void> {
   await hook(app, 'publish', { topic: NOTICE_TOPIC, payload: 'new' });
@@ -41,7 +32,7 @@ describe('sessions, pushes and the network', () => {
     links = watchBroker(app.page);
   });
   afterEach(async () => {
-    expect(app.consoleLines.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    expect(pageErrors(app)).toEqual([]);
     await app?.close();
   });
 

@@ -1,6 +1,6 @@
-import { expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { Page, WebSocket } from 'playwright-core';
-import { SMS_CODE, type AppSession } from './harness';
+import { SMS_CODE, startApp, type AppSession } from './harness';
 
 /** The seeded sandbox account. */
 export const PHONE = '13800138000';
@@ -9,6 +9,11 @@ export const NAME = '林晓岚';
 /** From the mine tab: opens the login page and fills the phone and the SMS code the sandbox sent. */
 export async function fillLoginForm(page: Page): Promise<void> {
   await page.getByText('点击登录', { exact: true }).click();
+  await fillLoginFields(page);
+}
+
+/** On the open login page: the phone, and the SMS code the sandbox sent once asked for. */
+export async function fillLoginFields(page: Page): Promise<void> {
   await page.getByTestId('phone').fill(PHONE);
   await page.getByTestId('code-button').click();
   await expect.poll(() => page.getByTestId('code-button').innerText()).toMatch(/^\d+S后重发$/);
@@ -26,6 +31,77 @@ export async function signIn(page: Page): Promise<void> {
   await fillLoginForm(page);
   await page.getByTestId('login-button').click();
   await signedIn(page);
+}
+
+/** The app session of a describe block. */
+export interface SessionOptions {
+  /** A fresh session for every test rather than one for the whole block. */
+  perTest?: boolean;
+  /** Runs on each new session, after the toast recorder is in place and before the tests get it. */
+  setUp?: (app: AppSession) => Promise<void> | void;
+}
+
+/**
+ * Starts an app session that records its toasts for the tests of the describe block this is called in, and
+ * closes it after them. The answer is one object for the whole block: its fields are those of the session
+ * that runs now, so the tests may take it at the top of the block.
+ */
+export function appSession(opts: SessionOptions = {}): AppSession {
+  const app = {} as AppSession;
+  let started = false;
+  const start = async (): Promise<void> => {
+    Object.assign(app, await startApp());
+    started = true;
+    await app.page.addInitScript(recordToasts);
+    await opts.setUp?.(app);
+  };
+  const stop = async (): Promise<void> => {
+    // a session that failed to start has nothing to close
+    if (!started) return;
+    started = false;
+    await app.close();
+  };
+  if (opts.perTest) {
+    beforeEach(start);
+    afterEach(stop);
+  } else {
+    beforeAll(start);
+    afterAll(stop);
+  }
+  return app;
+}
+
+/** The page errors the session has seen so far. */
+export function pageErrors(app: AppSession): string[] {
+  return app.consoleLines.filter((l) => l.startsWith('[pageerror]'));
+}
+
+/** Closes the first-start consent dialog with "同意". */
+export async function agree(page: Page): Promise<void> {
+  await page.getByText('同意', { exact: true }).click();
+}
+
+/** Opens the app and agrees: the home tab, signed out. */
+export async function openAgreed(app: AppSession): Promise<void> {
+  await app.open();
+  await agree(app.page);
+}
+
+/** Opens the app, agrees, and signs in from the mine tab. */
+export async function openSignedIn(app: AppSession): Promise<void> {
+  await openAgreed(app);
+  await app.page.getByText('我的', { exact: true }).last().click();
+  await signIn(app.page);
+}
+
+/** Opens the app on the mine tab, agreeing first where the consent dialog shows (a reload does not show it). */
+export async function openMine(app: AppSession): Promise<void> {
+  const { page } = app;
+  await app.open();
+  const agreeButton = page.getByText('同意', { exact: true });
+  if (await agreeButton.isVisible({ timeout: 1500 }).catch(() => false)) await agreeButton.click();
+  await page.getByText('我的', { exact: true }).last().click();
+  await page.getByTestId('mine-name').waitFor();
 }
 
 /** Confirms the wheel sheet that is open. */

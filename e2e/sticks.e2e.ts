@@ -1,7 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession } from './harness';
-import { expectNoOverlay, hook, leaveConfirmOrder, openedOrder, recordToasts, signIn, toasts } from './steps';
+import {
+  appSession,
+  expectNoOverlay,
+  hook,
+  leaveConfirmOrder,
+  openedOrder,
+  openSignedIn,
+  pageErrors,
+  toasts,
+} from './steps';
 
 const NETWORK_TEXT = '网络异常，请稍后再试';
 
@@ -18,21 +26,11 @@ async function back(page: Page): Promise<void> {
 }
 
 describe('fortune sticks', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-    await app.page.addInitScript(recordToasts);
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appSession();
 
   it("draws today's stick, reads it and orders a teacher's interpretation of the chosen direction", async () => {
     const { page } = app;
-    await app.open();
-    await page.getByText('同意', { exact: true }).click();
-    await page.getByText('我的', { exact: true }).last().click();
-    await signIn(page);
+    await openSignedIn(app);
 
     await openSticks(page);
     await page.getByText('摇一摇求签', { exact: true }).click();
@@ -108,6 +106,6 @@ describe('fortune sticks', () => {
     await sheet.getByTestId('xianji-order').click();
     const order = await openedOrder(page);
     expect(order.rows['解惑方向：']).toBe(direction);
-    expect(app.consoleLines.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    expect(pageErrors(app)).toEqual([]);
   });
 });
