@@ -1,10 +1,12 @@
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { isReactive, reactive, type Component } from 'vue';
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { MODEL_SCOPE } from '@/component/useModel';
 import type { RouteName } from '@/constants/routeMap';
+import NavigatorHost from '@/platform/navigator/NavigatorHost.vue';
 import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
 import { StackNavigator } from '@/platform/navigator/StackNavigator';
+import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
 import { loadStore } from './platform';
 
 export interface MountPageOptions {
@@ -36,8 +38,10 @@ export interface MountedPage {
 }
 
 const mounted: { wrapper: VueWrapper; navigator: StackNavigator }[] = [];
+let hostMounted = false;
 
-// Every page mounted by a test is taken down after it, with the global navigator and model scope.
+// Every page mounted by a test is taken down after it, with the global navigator and model scope; a host
+// also takes its fake clock and the test's spies with it.
 afterEach(() => {
   for (const m of mounted.splice(0)) {
     m.wrapper.unmount();
@@ -45,6 +49,11 @@ afterEach(() => {
   }
   navigatorKey.currentState = null;
   navigatorKey.currentContext = null;
+  if (hostMounted) {
+    hostMounted = false;
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  }
 });
 
 /**
@@ -71,4 +80,57 @@ export async function mountPage(page: Component, options: MountPageOptions = {})
     routeNames: () => navigator.routes.map((r) => r.spec.name),
     byId: (id) => wrapper.find(`[data-testid="${id}"]`),
   };
+}
+
+/**
+ * A reactive stand-in for the user model with only the given fields: a scope finds it as the
+ * `UserInfoVModel`, and a test changes the fields to sign the user in or out.
+ */
+export function userModel<T extends object>(fields: T): T {
+  return Object.setPrototypeOf(reactive(fields), UserInfoVModel.prototype) as T;
+}
+
+export interface HostOptions {
+  /** The page at the bottom of the stack. */
+  home: Component;
+  /** The page every named push opens (with the push's arguments); without one a named push has no page. */
+  named?: Component;
+  /** The view models of the global scope. */
+  models?: object[];
+}
+
+export interface MountedHost {
+  navigator: StackNavigator;
+  wrapper: VueWrapper;
+}
+
+/**
+ * Mounts the navigator host in the document as the app shows its pages, under a fake clock (timeouts and
+ * the date only), with the navigator in `navigatorKey` and the given models in the global scope. A test
+ * pushes the page it tests and lets it `settle`.
+ */
+export function mountHost(options: HostOptions): MountedHost {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  hostMounted = true;
+  if (options.models) navigatorKey.currentContext = new ModelScope(options.models);
+  const named = options.named;
+  const navigator = new StackNavigator(
+    named && { onGenerateRoute: ({ name, arguments: args }) => ({ name, component: named, arguments: args }) },
+  );
+  navigatorKey.currentState = navigator;
+  const wrapper = mount(NavigatorHost, {
+    props: { navigator, home: { component: options.home } },
+    attachTo: document.body,
+  });
+  mounted.push({ wrapper, navigator });
+  return { navigator, wrapper };
+}
+
+/** Moves the fake clock on by `ms`, then lets the lazy pages load and their renders settle. */
+export async function settle(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  for (let i = 0; i < 3; i++) {
+    await vi.dynamicImportSettled();
+    await flushPromises();
+  }
 }

@@ -1,18 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { h, reactive, type Component } from 'vue';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { h, type Component } from 'vue';
 import { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
 import { TeacherListDTO } from '@/models/dto/teacher/TeacherListDTO';
 import AdviceWidget from '@/pages/advice/AdviceWidget.vue';
-import NavigatorHost from '@/platform/navigator/NavigatorHost.vue';
-import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
-import { StackNavigator } from '@/platform/navigator/StackNavigator';
+import type { StackNavigator } from '@/platform/navigator/StackNavigator';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { AdviceService } from '@/services/AdviceService';
 import { OrderService } from '@/services/OrderService';
 import { NATIVE_BRIDGE_CHANNEL } from '@/utils/AppNativeBridge';
-import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
 import { testPlatform } from '../../../test/platform';
+import { mountHost, settle, userModel } from '../../../test/mountPage';
 import { BOOKING, TEACHERS } from '../../../test/teachers';
 
 const Home: Component = { render: () => h('div', { class: 'home' }, 'home') };
@@ -23,30 +21,10 @@ describe('AdviceWidget', () => {
   let user: { isLogin: boolean };
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    user = reactive({ isLogin: true });
-    navigatorKey.currentContext = new ModelScope([Object.setPrototypeOf(user, UserInfoVModel.prototype) as object]);
+    user = userModel({ isLogin: true });
     vi.spyOn(OrderService.prototype, 'yyTeacher').mockResolvedValue(CreateOrderDTO.fromJson(BOOKING));
-    nav = new StackNavigator({
-      onGenerateRoute: ({ name, arguments: args }) => ({ name, component: Home, arguments: args }),
-    });
-    navigatorKey.currentState = nav;
-    wrapper = mount(NavigatorHost, { props: { navigator: nav, home: { component: Home } }, attachTo: document.body });
+    ({ navigator: nav, wrapper } = mountHost({ home: Home, named: Home, models: [user] }));
   });
-  afterEach(() => {
-    wrapper.unmount();
-    nav.dispose();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-
-  async function settle(ms = 0): Promise<void> {
-    await vi.advanceTimersByTimeAsync(ms);
-    for (let i = 0; i < 3; i++) {
-      await vi.dynamicImportSettled();
-      await flushPromises();
-    }
-  }
 
   async function open(list: () => Promise<TeacherListDTO | null>): Promise<void> {
     vi.spyOn(AdviceService.prototype, 'getTeacherList').mockImplementation(list);

@@ -1,21 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { h, reactive, type Component } from 'vue';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { h, type Component } from 'vue';
 import CustomAppBar from '@/component/CustomAppBar.vue';
 import { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
 import { TeacherInfoDTO } from '@/models/dto/teacher/TeacherInfoDTO';
 import TeacherWidget from '@/pages/advice/teacher/TeacherWidget.vue';
-import NavigatorHost from '@/platform/navigator/NavigatorHost.vue';
-import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
-import { StackNavigator } from '@/platform/navigator/StackNavigator';
+import type { StackNavigator } from '@/platform/navigator/StackNavigator';
 import { RecordingStatusBar, setStatusBar } from '@/platform/statusBar';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { AdviceService } from '@/services/AdviceService';
 import { OrderService } from '@/services/OrderService';
 import { NATIVE_BRIDGE_CHANNEL } from '@/utils/AppNativeBridge';
 import { asset } from '@/utils/asset';
-import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
 import { testPlatform } from '../../../../test/platform';
+import { mountHost, settle, userModel } from '../../../../test/mountPage';
 import { BOOKING, TEACHERS } from '../../../../test/teachers';
 
 /** The page beneath: a plain page under the app's light bar, which asks for dark status-bar content. */
@@ -30,32 +28,11 @@ describe('TeacherWidget', () => {
   let bar: RecordingStatusBar;
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     bar = new RecordingStatusBar();
     setStatusBar(bar);
-    const user = reactive({ isLogin: true });
-    navigatorKey.currentContext = new ModelScope([Object.setPrototypeOf(user, UserInfoVModel.prototype) as object]);
     vi.spyOn(OrderService.prototype, 'yyTeacher').mockResolvedValue(CreateOrderDTO.fromJson(BOOKING));
-    nav = new StackNavigator({
-      onGenerateRoute: ({ name, arguments: args }) => ({ name, component: Blank, arguments: args }),
-    });
-    navigatorKey.currentState = nav;
-    wrapper = mount(NavigatorHost, { props: { navigator: nav, home: { component: Below } }, attachTo: document.body });
+    ({ navigator: nav, wrapper } = mountHost({ home: Below, named: Blank, models: [userModel({ isLogin: true })] }));
   });
-  afterEach(() => {
-    wrapper.unmount();
-    nav.dispose();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-
-  async function settle(ms = 0): Promise<void> {
-    await vi.advanceTimersByTimeAsync(ms);
-    for (let i = 0; i < 3; i++) {
-      await vi.dynamicImportSettled();
-      await flushPromises();
-    }
-  }
 
   async function open(record: () => Promise<TeacherInfoDTO>, teacherId = 42): Promise<void> {
     vi.spyOn(AdviceService.prototype, 'getTeacherInfo').mockImplementation(record);

@@ -1,18 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { h, reactive, type Component } from 'vue';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { h, type Component } from 'vue';
 import { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
 import { QuestionDTO } from '@/models/dto/quest/QuestionDTO';
 import { TeacherListDTO } from '@/models/dto/teacher/TeacherListDTO';
 import QuestionWidget from '@/pages/home/question/QuestionWidget.vue';
-import NavigatorHost from '@/platform/navigator/NavigatorHost.vue';
-import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
-import { StackNavigator } from '@/platform/navigator/StackNavigator';
+import type { StackNavigator } from '@/platform/navigator/StackNavigator';
 import { AdviceService } from '@/services/AdviceService';
 import { OrderService } from '@/services/OrderService';
 import { NATIVE_BRIDGE_CHANNEL } from '@/utils/AppNativeBridge';
-import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
 import { testPlatform } from '../../../../test/platform';
+import { mountHost, settle, userModel } from '../../../../test/mountPage';
 import { TEACHERS } from '../../../../test/teachers';
 
 const Home: Component = { render: () => h('div', { class: 'home' }, 'home') };
@@ -37,34 +35,14 @@ describe('QuestionWidget', () => {
   let wrapper: VueWrapper;
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    const user = reactive({ isLogin: true, userInfo: { id: 101 } });
-    navigatorKey.currentContext = new ModelScope([Object.setPrototypeOf(user, UserInfoVModel.prototype) as object]);
     vi.spyOn(AdviceService.prototype, 'getTeacherList').mockResolvedValue(
       TeacherListDTO.fromJson({ quest_list: TEACHERS }),
     );
     vi.spyOn(AdviceService.prototype, 'getQuestionList').mockResolvedValue(POOL.map((q) => QuestionDTO.fromJson(q)));
     vi.spyOn(OrderService.prototype, 'newQuest').mockResolvedValue(CreateOrderDTO.fromJson(ORDER));
-    nav = new StackNavigator({
-      onGenerateRoute: ({ name, arguments: args }) => ({ name, component: Home, arguments: args }),
-    });
-    navigatorKey.currentState = nav;
-    wrapper = mount(NavigatorHost, { props: { navigator: nav, home: { component: Home } }, attachTo: document.body });
+    const user = userModel({ isLogin: true, userInfo: { id: 101 } });
+    ({ navigator: nav, wrapper } = mountHost({ home: Home, named: Home, models: [user] }));
   });
-  afterEach(() => {
-    wrapper.unmount();
-    nav.dispose();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-
-  async function settle(ms = 0): Promise<void> {
-    await vi.advanceTimersByTimeAsync(ms);
-    for (let i = 0; i < 3; i++) {
-      await vi.dynamicImportSettled();
-      await flushPromises();
-    }
-  }
 
   async function open(): Promise<void> {
     void nav.push({ component: QuestionWidget });

@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 import { h, type Component } from 'vue';
 import { SignInfoDTO } from '@/models/dto/home/SignInfoDTO';
 import { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
 import JieQianServeWidget from '@/pages/home/jieqian/jieqian_serve/JieQianServeWidget.vue';
-import NavigatorHost from '@/platform/navigator/NavigatorHost.vue';
-import { StackNavigator } from '@/platform/navigator/StackNavigator';
-import { navigatorKey } from '@/platform/navigator/navigatorKey';
+import type { StackNavigator } from '@/platform/navigator/StackNavigator';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { HomeService } from '@/services/HomeService';
 import { OrderService } from '@/services/OrderService';
+import { mountHost, settle } from '../../../../../test/mountPage';
 
 const Home: Component = { render: () => h('div', { class: 'home' }, 'home') };
 
@@ -42,28 +41,10 @@ describe('JieQianServeWidget', () => {
   let wrapper: VueWrapper;
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     vi.spyOn(OrderService.prototype, 'getJieqianKind').mockResolvedValue([{ id: 111 }, { id: 112 }]);
     vi.spyOn(HomeService.prototype, 'getSignInfo').mockResolvedValue(SignInfoDTO.fromJson(STICK));
-    nav = new StackNavigator();
-    navigatorKey.currentState = nav;
-    wrapper = mount(NavigatorHost, { props: { navigator: nav, home: { component: Home } }, attachTo: document.body });
+    ({ navigator: nav, wrapper } = mountHost({ home: Home }));
   });
-  afterEach(() => {
-    wrapper.unmount();
-    nav.dispose();
-    navigatorKey.currentState = null;
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-
-  async function settle(ms = 0): Promise<void> {
-    await vi.advanceTimersByTimeAsync(ms);
-    for (let i = 0; i < 3; i++) {
-      await vi.dynamicImportSettled();
-      await flushPromises();
-    }
-  }
 
   async function openPage(status: () => Promise<number | null>): Promise<void> {
     vi.spyOn(HomeService.prototype, 'getSignState').mockImplementation(status);
