@@ -1,19 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { Config } from '@/entry/Config';
-import { resetProviders } from '@/entry/providers';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type * as MqttTransport from '@/platform/mqttTransport';
-import { setWeChat, type WebWeChatSdk } from '@/platform/wechat';
+import type { WebWeChatSdk } from '@/platform/wechat';
 import { sandboxCodeIssuer, signInBySheet, type SignInChoice } from '@/platform/wechatSignInSheet';
-import { RemoteRepo } from '@/repository/RemoteRepo';
-import { LogLevel } from '@/utils/Log';
 import { SpUtil } from '@/utils/SpUtil';
 import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
 import { closedPort } from '../../../test/loopback';
-import { loadStore, testPlatform } from '../../../test/platform';
-import { startShell, type ShellRun } from '../../../test/shell';
+import { testPlatform } from '../../../test/platform';
+import { useSandboxShell } from '../../../test/sandboxShell';
 
 // jsdom's WebSocket cannot carry the push channel; these flows do not need it
 vi.mock('@/platform/mqttTransport', async (original) => ({
@@ -26,9 +22,7 @@ vi.mock('@/platform/mqttTransport', async (original) => ({
 const PHONE = '13800138000';
 const NAME = '林晓岚';
 
-let sandbox: Sandbox;
-let run: ShellRun;
-let w: VueWrapper;
+const shell = useSandboxShell();
 
 const toasts = () =>
   testPlatform()
@@ -37,7 +31,7 @@ const toasts = () =>
 const routeNames = () => navigatorKey.currentState!.routes.map((r) => r.spec.name ?? '(shell)');
 const user = () => navigatorKey.currentContext!.read(UserInfoVModel);
 /** Within the top page: covered pages stay mounted and hold fields of the same names. */
-const byId = (id: string) => w.findAll('.nav-layer').at(-1)!.find(`[data-testid="${id}"]`);
+const byId = (id: string) => shell.wrapper.findAll('.nav-layer').at(-1)!.find(`[data-testid="${id}"]`);
 
 /** Polls until the check passes: requests go to a real server, so answers come in real time. */
 async function until(check: () => void, timeout = 4000): Promise<void> {
@@ -56,7 +50,7 @@ async function tap(id: string): Promise<void> {
 }
 
 async function openLoginFromMine(): Promise<void> {
-  const tab = w.findAll('.van-tabbar-item').find((i) => i.text() === '我的')!;
+  const tab = shell.wrapper.findAll('.van-tabbar-item').find((i) => i.text() === '我的')!;
   await tab.trigger('click');
   await until(() => expect(byId('mine-name').text()).toBe('未登录'));
   await tap('mine-header');
@@ -84,31 +78,6 @@ function expectSignedOut(): void {
   expect(user().isLogin).toBe(false);
   expect(SpUtil.getBool('is_logined_in')).toBe(false);
 }
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, mqttPort: 0, smsCode: '123456', quiet: true });
-});
-afterAll(async () => {
-  await sandbox?.close();
-});
-
-beforeEach(async () => {
-  sandbox.reset();
-  // no request log: it is the REST client's own concern
-  Config.inst.logLevel = LogLevel.info;
-  RemoteRepo.reset();
-  Config.inst.apiUrl = sandbox.apiUrl;
-  await loadStore();
-  void SpUtil.putBool('is_agree', true);
-  run = await startShell(6);
-  w = run.wrapper;
-});
-afterEach(async () => {
-  w.unmount();
-  resetProviders();
-  setWeChat(null);
-  RemoteRepo.reset();
-});
 
 describe('signing in through the pages', () => {
   it('by SMS code: "登录成功", the login page closes, the mine tab shows the user', async () => {
@@ -158,7 +127,7 @@ describe('signing in through the pages', () => {
     await typeInto('phone', PHONE);
     await tap('mode-switch');
     await typeInto('password', '123456');
-    await fetch(`${sandbox.url}/__sandbox/fail-next`, {
+    await fetch(`${shell.sandbox.url}/__sandbox/fail-next`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ status: 500 }),
@@ -181,7 +150,7 @@ describe('signing in through the pages', () => {
     expect(toasts()[0]).not.toBe('');
     expect(testPlatform().overlay.events.at(-1)).toEqual({ kind: 'hide' });
     expectSignedOut();
-    Config.inst.apiUrl = sandbox.apiUrl;
+    Config.inst.apiUrl = shell.sandbox.apiUrl;
     await tap('login-button');
     await expectSignedIn(NAME);
   });
@@ -189,9 +158,9 @@ describe('signing in through the pages', () => {
 
 describe('WeChat sign-in through the pages', () => {
   const answerWith = (choice: SignInChoice) => {
-    (run.wechat as WebWeChatSdk).authorizer = signInBySheet(
+    (shell.run.wechat as WebWeChatSdk).authorizer = signInBySheet(
       { ask: async () => choice },
-      sandboxCodeIssuer(sandbox.url),
+      sandboxCodeIssuer(shell.sandbox.url),
     );
   };
 
@@ -215,9 +184,9 @@ describe('WeChat sign-in through the pages', () => {
   it('failed: "登录失败"; an answer with another state is ignored', async () => {
     await openLoginFromMine();
     await tap('wechat');
-    const req = run.wechat.authRequests[0]!;
-    run.wechat.respond({ type: 'auth', errCode: 0, code: 'forged', state: `${req.state}-other` });
-    run.wechat.respond({ type: 'auth', errCode: -1, state: req.state });
+    const req = shell.run.wechat.authRequests[0]!;
+    shell.run.wechat.respond({ type: 'auth', errCode: 0, code: 'forged', state: `${req.state}-other` });
+    shell.run.wechat.respond({ type: 'auth', errCode: -1, state: req.state });
     await until(() => expect(toasts()).toEqual(['登录失败']));
     expectSignedOut();
   });
@@ -282,7 +251,7 @@ describe('signing out from the settings', () => {
       .filter((c) => c.method === 'logout').length;
 
   async function openSettings(): Promise<void> {
-    const entry = w.findAll('.mine-entry').find((e) => e.text() === '设置')!;
+    const entry = shell.wrapper.findAll('.mine-entry').find((e) => e.text() === '设置')!;
     await entry.trigger('click');
     await until(() => expect(byId('logout').exists()).toBe(true));
   }
@@ -304,7 +273,7 @@ describe('signing out from the settings', () => {
   });
 
   it('signed out: the button works all the same and closes the page', async () => {
-    const tab = w.findAll('.van-tabbar-item').find((i) => i.text() === '我的')!;
+    const tab = shell.wrapper.findAll('.van-tabbar-item').find((i) => i.text() === '我的')!;
     await tab.trigger('click');
     await until(() => expect(byId('mine-name').exists()).toBe(true));
     await openSettings();

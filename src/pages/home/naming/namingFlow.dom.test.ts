@@ -1,17 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { startSandbox, type Sandbox } from '../../../../sandbox/server';
-import { Config } from '@/entry/Config';
-import { resetProviders } from '@/entry/providers';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { showNamingInfo, showTestNameInfo } from '@/pages/home/naming/namingDialogs';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type * as MqttTransport from '@/platform/mqttTransport';
-import { setWeChat } from '@/platform/wechat';
 import { RemoteRepo } from '@/repository/RemoteRepo';
-import { LogLevel } from '@/utils/Log';
-import { SpUtil } from '@/utils/SpUtil';
-import { loadStore, testPlatform } from '../../../../test/platform';
-import { startShell } from '../../../../test/shell';
+import { testPlatform } from '../../../../test/platform';
+import { useSandboxShell } from '../../../../test/sandboxShell';
 
 vi.mock('@/platform/mqttTransport', async (original) => ({
   ...(await original<typeof MqttTransport>()),
@@ -20,8 +14,6 @@ vi.mock('@/platform/mqttTransport', async (original) => ({
   },
 }));
 
-let sandbox: Sandbox;
-let w: VueWrapper;
 const sent: string[] = [];
 
 const toasts = () =>
@@ -29,7 +21,7 @@ const toasts = () =>
     .host.callsOn('custom_toast')
     .map((c) => (c.args as { msg: string }).msg);
 const routeNames = () => navigatorKey.currentState!.routes.map((r) => r.spec.name ?? r.spec.kind ?? 'page');
-const top = () => w.findAll('.nav-layer').at(-1)!;
+const top = () => shell.wrapper.findAll('.nav-layer').at(-1)!;
 const byId = (id: string) => top().find(`[data-testid="${id}"]`);
 
 async function until(check: () => void, timeout = 10_000): Promise<void> {
@@ -54,34 +46,17 @@ async function fillAndSubmit(surname: string, date = '2024-03-12 06:40'): Promis
   await byId('naming-submit').trigger('click');
 }
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, mqttPort: 0, smsCode: '123456', quiet: true });
+// after the shell's own teardown: the root goes down with the spies still in place
+afterEach(() => {
+  vi.restoreAllMocks();
 });
-afterAll(async () => {
-  await sandbox?.close();
-});
-
-beforeEach(async () => {
-  sandbox.reset();
+const shell = useSandboxShell(async () => {
   sent.length = 0;
   const post = RemoteRepo.prototype.post;
   vi.spyOn(RemoteRepo.prototype, 'post').mockImplementation(function (this: RemoteRepo, path, data) {
     sent.push(path);
     return post.call(this, path, data);
   });
-  Config.inst.logLevel = LogLevel.info;
-  RemoteRepo.reset();
-  Config.inst.apiUrl = sandbox.apiUrl;
-  await loadStore();
-  void SpUtil.putBool('is_agree', true);
-  w = (await startShell(6)).wrapper;
-});
-afterEach(() => {
-  w.unmount();
-  resetProviders();
-  setWeChat(null);
-  RemoteRepo.reset();
-  vi.restoreAllMocks();
 });
 
 describe('free naming against the sandbox', { timeout: 20_000 }, () => {

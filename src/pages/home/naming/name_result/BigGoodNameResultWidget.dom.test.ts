@@ -1,16 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
-import { Config } from '@/entry/Config';
-import { resetProviders } from '@/entry/providers';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import type { Sandbox } from '../../../../../sandbox/server';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type * as MqttTransport from '@/platform/mqttTransport';
-import { setWeChat } from '@/platform/wechat';
-import { RemoteRepo } from '@/repository/RemoteRepo';
-import { LogLevel } from '@/utils/Log';
 import { SpUtil } from '@/utils/SpUtil';
-import { loadStore } from '../../../../../test/platform';
-import { startShell } from '../../../../../test/shell';
+import { useSandboxShell } from '../../../../../test/sandboxShell';
 
 vi.mock('@/platform/mqttTransport', async (original) => ({
   ...(await original<typeof MqttTransport>()),
@@ -19,10 +13,8 @@ vi.mock('@/platform/mqttTransport', async (original) => ({
   },
 }));
 
-let sandbox: Sandbox;
-let w: VueWrapper;
 const routeNames = () => navigatorKey.currentState!.routes.map((r) => r.spec.name ?? r.spec.kind ?? 'page');
-const top = () => w.findAll('.nav-layer').at(-1)!;
+const top = () => shell.wrapper.findAll('.nav-layer').at(-1)!;
 
 async function until(check: () => void, timeout = 10_000): Promise<void> {
   await vi.waitFor(
@@ -35,7 +27,7 @@ async function until(check: () => void, timeout = 10_000): Promise<void> {
 }
 
 /** Signs the seeded account in on the sandbox and stores its token, as a sign-in would. */
-async function storeToken(): Promise<void> {
+async function storeToken(sandbox: Sandbox): Promise<void> {
   const res = await fetch(`${sandbox.apiUrl}/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -45,28 +37,7 @@ async function storeToken(): Promise<void> {
   void SpUtil.putString('logged_in_token', body.data.token);
 }
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, mqttPort: 0, smsCode: '123456', quiet: true });
-});
-afterAll(async () => {
-  await sandbox?.close();
-});
-beforeEach(async () => {
-  sandbox.reset();
-  Config.inst.logLevel = LogLevel.info;
-  RemoteRepo.reset();
-  Config.inst.apiUrl = sandbox.apiUrl;
-  await loadStore();
-  void SpUtil.putBool('is_agree', true);
-  await storeToken();
-  w = (await startShell(6)).wrapper;
-});
-afterEach(() => {
-  w.unmount();
-  resetProviders();
-  setWeChat(null);
-  RemoteRepo.reset();
-});
+const shell = useSandboxShell(storeToken);
 
 describe('bought names against the sandbox', { timeout: 20_000 }, () => {
   it('order 7005: ten names, a pull-up brings ten more, and a name opens its report', async () => {
