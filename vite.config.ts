@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { firstScreenPreload } from './scripts/firstScreenPreload';
 
 // The pictures of the first screen (tab bar, back arrows, loading picture) are inlined into the script;
 // every other drawing is a file of its own, fetched when a page shows it, so that the start-up script
@@ -8,7 +9,20 @@ import vue from '@vitejs/plugin-vue';
 const FIRST_SCREEN_IMAGES = /\/src\/assets\/images\/(tab\/|icon_back_|common\/icon_loading\.)/;
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // the home tab, the REST client and the browser's settings and file stores are imported lazily, yet
+    // the first screen needs them at once
+    firstScreenPreload([
+      '/src/pages/home/HomeWidget.vue',
+      '/src/repository/timedFetch.ts',
+      '/src/repository/requestLog.ts',
+      '/node_modules/axios/index.js',
+      '/node_modules/@capacitor/preferences/dist/esm/web.js',
+      '/node_modules/@capacitor/filesystem/dist/esm/index.js',
+      '/node_modules/@capacitor/filesystem/dist/esm/web.js',
+    ]),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -84,6 +84,28 @@ describe('the app shell', () => {
     expect(await dialogVisible(page)).toBe(false);
   });
 
+  it('the first screen fetches no script or style that the page does not name at once', async () => {
+    const { page } = app;
+    await page.reload();
+    await page.getByTestId('banner-0').waitFor();
+    await page.getByTestId('almanac-yangli').waitFor();
+    const { named, fetched } = await page.evaluate(async () => {
+      const html = await (await fetch('/', { cache: 'no-store' })).text();
+      const head = new DOMParser().parseFromString(html, 'text/html');
+      const named = [...head.querySelectorAll('script[src], link[href]')].map(
+        (e) => new URL(e.getAttribute('src') ?? e.getAttribute('href') ?? '', location.href).href,
+      );
+      const fetched = performance
+        .getEntriesByType('resource')
+        .map((r) => r.name)
+        .filter((n) => /\.(js|css)$/.test(new URL(n).pathname));
+      return { named, fetched };
+    });
+    expect(fetched.length).toBeGreaterThan(named.length / 2);
+    // each of them would have been fetched only once the code importing it had run
+    expect(fetched.filter((f) => !named.includes(f))).toEqual([]);
+  });
+
   it('the four tabs switch and each keeps its scroll position', async () => {
     const { page } = app;
     const tabs = page.locator('.van-tabbar-item');

@@ -1,4 +1,3 @@
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { registerReset } from '@/platform/resetRegistry';
 
 /** The application's documents directory and the file-based database opener. */
@@ -10,6 +9,9 @@ export interface DocumentsStore {
   exists(path: string): Promise<boolean>;
 }
 
+// loaded on first use: the plug-in is not needed before the first screen is drawn
+const filesystem = () => import('@capacitor/filesystem');
+
 /** Capacitor Filesystem: native documents on the phone, IndexedDB in the browser. */
 export class CapacitorDocuments implements DocumentsStore {
   async directory(): Promise<string> {
@@ -17,6 +19,7 @@ export class CapacitorDocuments implements DocumentsStore {
   }
 
   async exists(path: string): Promise<boolean> {
+    const { Directory, Filesystem } = await filesystem();
     try {
       await Filesystem.stat({ path, directory: Directory.Documents });
       return true;
@@ -27,6 +30,7 @@ export class CapacitorDocuments implements DocumentsStore {
 
   async openDatabase(path: string): Promise<void> {
     if (await this.exists(path)) return;
+    const { Directory, Encoding, Filesystem } = await filesystem();
     await Filesystem.writeFile({ path, data: '', directory: Directory.Documents, encoding: Encoding.UTF8 });
   }
 }

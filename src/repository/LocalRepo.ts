@@ -1,4 +1,5 @@
 import { Config } from '@/entry/Config';
+import { afterFirstFrame } from '@/platform/afterFirstFrame';
 import { documents, joinPath } from '@/platform/documents';
 import { getPreferences, type PreferencesStore } from '@/platform/preferences';
 import { registerReset } from '@/platform/resetRegistry';
@@ -10,9 +11,12 @@ export class LocalRepo {
   readonly ready: Promise<void>;
 
   private constructor() {
-    this.ready = this._init().catch(() => {
-      // nothing depends on the database; a failure to open it ends here
-    });
+    // nothing on the first screen needs the database: it is opened once that screen is drawn
+    this.ready = afterFirstFrame()
+      .then(() => this._init())
+      .catch(() => {
+        // nothing depends on the database; a failure to open it ends here
+      });
   }
 
   static get inst(): LocalRepo {

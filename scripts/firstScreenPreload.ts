@@ -1,0 +1,65 @@
+import type { Plugin, Rollup } from 'vite';
+
+/**
+ * Puts the chunks the first screen loads lazily into index.html: a modulepreload link for each script and
+ * a stylesheet link for each style, so they are fetched beside the entry script instead of one after
+ * another once the code that imports them has run (the first tab's page, the REST client, the browser's
+ * settings store). A module named here that no chunk holds fails the build: a moved file must not quietly
+ * put the wait back.
+ */
+export function firstScreenPreload(modules: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return undefined;
+        const chunks = Object.values(ctx.bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        // scripts in the order met, styles after the styles of what they import (the order the page's
+        // own preload would have linked them in, which the cascade relies on)
+        const walk = (file: string, scripts: Set<string>, styles: Set<string>): void => {
+          if (scripts.has(file)) return;
+          scripts.add(file);
+          const chunk = byFile.get(file);
+          for (const i of chunk?.imports ?? []) walk(i, scripts, styles);
+          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+        };
+        // what the entry brings already: its own script, its static imports and their styles
+        const present = new Set<string>();
+        const presentCss = new Set<string>();
+        walk(ctx.chunk.fileName, present, presentCss);
+
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        for (const id of modules) {
+          const holder =
+            chunks.find((c) => c.facadeModuleId?.endsWith(id)) ??
+            chunks.find((c) => c.moduleIds.some((m) => m.endsWith(id)));
+          if (!holder) throw new Error(`first-screen-preload: no chunk holds ${id}`);
+          walk(holder.fileName, scripts, styles);
+        }
+        const files = [...scripts].filter((f) => !present.has(f));
+        const sheets = [...styles].filter((f) => !presentCss.has(f));
+        const href = (f: string) => `${base}${f}`;
+        return [
+          ...files.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) },
+            injectTo: 'head' as const,
+          })),
+          ...sheets.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: href(f) },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
