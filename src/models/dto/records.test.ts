@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { z } from 'zod';
+import { ORDER_KEYS } from '../../../sandbox/state';
 import { BasicDTO } from './BasicDTO';
 import { fieldInfo, RecordType } from './record';
 import { ArchievsInfoDTO } from './user/ArchievsInfoDTO';
@@ -211,32 +212,8 @@ describe('the records as the server sends them', () => {
 
   it('writing an order read from {"id": 5} gives every key of the order, all null but id', () => {
     const out = OrderInfoDTO.toJson(OrderInfoDTO.fromJson({ id: 5 }));
-    expect(Object.entries(out)).toEqual(
-      [
-        'address',
-        'create_time',
-        'cusomer_name',
-        'customer_headimg',
-        'customer_id',
-        'dashi_id',
-        'dashi_name',
-        'headimg',
-        'id',
-        'order_no',
-        'order_type',
-        'quest_kind_name',
-        'question',
-        'value',
-        'state',
-        'sex',
-        'comment_time',
-        'answer_text',
-        'answer_time',
-        'answer_poster_url',
-        'born_date',
-        'quest_name',
-      ].map((k) => [k, k === 'id' ? 5 : null]),
-    );
+    // the keys, in their order, that the stand-in server sends an order with
+    expect(Object.entries(out)).toEqual(ORDER_KEYS.map((k) => [k, k === 'id' ? 5 : null]));
   });
 
   it('an archive is written with the server keys in order (the archive editor sends it)', () => {
