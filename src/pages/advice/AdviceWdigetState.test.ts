@@ -3,11 +3,11 @@ import { reactive } from 'vue';
 import { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
 import { TeacherListDTO } from '@/models/dto/teacher/TeacherListDTO';
 import type { TeacherInfoDTO } from '@/models/dto/teacher/TeacherInfoDTO';
-import type { AppNavigator } from '@/constants/routeMap';
 import { AdviceWdigetState } from '@/pages/advice/AdviceWdigetState';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
 import { TOAST_CHANNEL } from '@/utils/CustomToast';
+import { recordingNavigator } from '../../../test/navigator';
 import { testPlatform } from '../../../test/platform';
 import { BOOKING, TEACHERS } from '../../../test/teachers';
 
@@ -38,14 +38,7 @@ function tab(opts: { signedIn?: boolean; answers?: Answer[]; orderFails?: unknow
     }),
   };
   const user = reactive({ isLogin: opts.signedIn ?? true });
-  const pushes: { name: string; args?: Record<string, unknown> }[] = [];
-  const nav = {
-    pushNamed: vi.fn(async (name: string, args?: Record<string, unknown>) => {
-      log.push(`push ${name}`);
-      pushes.push({ name, args });
-      return undefined;
-    }),
-  } as unknown as AppNavigator;
+  const { nav, pushes } = recordingNavigator(log);
   const state = reactive(
     new AdviceWdigetState(
       advice,

@@ -11,6 +11,7 @@ import {
 import type { FrameWindow } from '@/platform/starBoard';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { eventBus, UpdateMainPaper } from '@/utils/eventBus';
+import { recordingNavigator } from '../../../test/navigator';
 import { testPlatform } from '../../../test/platform';
 
 const BOARD = 'http://localhost:8080';
@@ -86,15 +87,9 @@ function setup(over: Partial<AstrolabeInfoDeps> = {}) {
   const user = { mainPaper: archive() };
   const keyCalls: unknown[] = [];
   let keyAnswer: (body: unknown) => Promise<string | null> = async () => 'k1';
-  const pushes: { name: string; args: unknown }[] = [];
+  const { nav, pushes } = recordingNavigator();
   const picks: { initValue?: string; confirm: (m: string) => void }[] = [];
   let menuAnswer: ArchiveMenuChoice | undefined;
-  const navigator = {
-    pushNamed: async (name: string, args?: unknown) => {
-      pushes.push({ name, args });
-      return undefined;
-    },
-  };
   const state = new AstrolabeInfoWidgetState({
     user,
     keys: {
@@ -108,7 +103,7 @@ function setup(over: Partial<AstrolabeInfoDeps> = {}) {
       picks.push({ initValue: options.initValue, confirm });
     },
     openMenu: async () => menuAnswer,
-    navigator: () => navigator as never,
+    navigator: () => nav,
     frame: () => frame,
     boardOrigin: BOARD,
     appOrigin: 'http://127.0.0.1:8080',

@@ -6,6 +6,7 @@ import { barFill, fortuneBarValues } from '@/pages/astrolabe/fortuneBars';
 import { AstrolabeWidgetState, starCount, type AstrolabeDeps } from '@/pages/astrolabe/AstrolabeWidgetState';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { eventBus, LoginEventbus, UpdateMainPaper } from '@/utils/eventBus';
+import { recordingNavigator } from '../../../test/navigator';
 import { testPlatform } from '../../../test/platform';
 
 const full = (over: Partial<ArchievsInfoDTO> = {}): ArchievsInfoDTO => ({
@@ -40,7 +41,7 @@ function setup(over: Partial<AstrolabeDeps> = {}) {
     },
   };
   let eastAnswer: () => Promise<EastFateDTO | null> = async () => east();
-  const pushes: { name: string; args: unknown }[] = [];
+  const { nav, pushes } = recordingNavigator();
   let reviewOn = false;
   let bag: () => Promise<unknown> = async () => undefined;
   const state = new AstrolabeWidgetState({
@@ -55,12 +56,7 @@ function setup(over: Partial<AstrolabeDeps> = {}) {
         return null;
       },
     },
-    navigator: () =>
-      ({
-        pushNamed: async (name: string, args?: unknown) => {
-          pushes.push({ name, args });
-        },
-      }) as never,
+    navigator: () => nav,
     review: () => reviewOn,
     openArchiveBag: () => {
       log.push('bag');

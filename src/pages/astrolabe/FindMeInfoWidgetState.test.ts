@@ -5,6 +5,7 @@ import { FindMeInfoWidgetState, type ReportBuyer } from '@/pages/astrolabe/FindM
 import { reportEntries } from '@/pages/astrolabe/FindMeWidgetState';
 import { RefusedError } from '@/services/base/serviceCall';
 import { NetworkException } from '@/repository/exception/NetworkException';
+import { recordingNavigator } from '../../../test/navigator';
 import { testPlatform } from '../../../test/platform';
 
 const entries = reportEntries(
@@ -31,7 +32,7 @@ const order = CreateOrderDTO.fromJson({
 
 function setup(name = 'hunyin', buyer: ReportBuyer = { isLogin: true, customerId: 101 }, list: unknown[] = entries) {
   const bodies: string[] = [];
-  const pushes: { name: string; args: unknown }[] = [];
+  const { nav, pushes } = recordingNavigator();
   let answer: () => Promise<CreateOrderDTO> = async () => order;
   const state = new FindMeInfoWidgetState(
     name,
@@ -43,7 +44,7 @@ function setup(name = 'hunyin', buyer: ReportBuyer = { isLogin: true, customerId
         return answer();
       },
     },
-    () => ({ pushNamed: async (n: string, args?: unknown) => void pushes.push({ name: n, args }) }) as never,
+    () => nav,
   );
   return { state, bodies, pushes, setAnswer: (f: typeof answer) => (answer = f) };
 }

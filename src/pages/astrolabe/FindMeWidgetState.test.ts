@@ -13,6 +13,7 @@ import {
 } from '@/pages/astrolabe/FindMeWidgetState';
 import { REPORT_TEXTS } from '@/pages/astrolabe/reportTexts';
 import { NetworkException } from '@/repository/exception/NetworkException';
+import { recordingNavigator } from '../../../test/navigator';
 import { testPlatform } from '../../../test/platform';
 
 const five = ReportListDTO.fromJson({
@@ -123,7 +124,7 @@ function setup(over: Partial<FindMeDeps> = {}) {
   let east: () => Promise<EastFateDTO | null> = async () =>
     EastFateDTO.fromJson({ basic: basic([35, 50, 60, 70, 80]) });
   let reports: () => Promise<ReportListDTO | null> = async () => five;
-  const pushes: { name: string; args: unknown }[] = [];
+  const { nav, pushes } = recordingNavigator();
   let bag: () => Promise<unknown> = async () => undefined;
   const state = new FindMeWidgetState({
     user,
@@ -137,7 +138,7 @@ function setup(over: Partial<FindMeDeps> = {}) {
         return reports();
       },
     },
-    navigator: () => ({ pushNamed: async (name: string, args?: unknown) => void pushes.push({ name, args }) }) as never,
+    navigator: () => nav,
     openArchiveBag: () => {
       log.push('bag');
       return bag();

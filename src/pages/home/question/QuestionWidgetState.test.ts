@@ -3,7 +3,6 @@ import { reactive } from 'vue';
 import { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
 import { QuestionDTO } from '@/models/dto/quest/QuestionDTO';
 import { TeacherListDTO } from '@/models/dto/teacher/TeacherListDTO';
-import type { AppNavigator } from '@/constants/routeMap';
 import {
   BLANK_QUESTION_TEXT,
   CHOOSE_ONE_TEXT,
@@ -14,6 +13,7 @@ import {
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
 import { TOAST_CHANNEL } from '@/utils/CustomToast';
+import { recordingNavigator } from '../../../../test/navigator';
 import { testPlatform } from '../../../../test/platform';
 import { TEACHERS } from '../../../../test/teachers';
 
@@ -74,13 +74,7 @@ function page(
     }),
   };
   const user = reactive({ isLogin: opts.signedIn ?? true, userInfo: { id: 101 as number | null } });
-  const pushes: { name: string; args?: Record<string, unknown> }[] = [];
-  const nav = {
-    pushNamed: vi.fn(async (name: string, args?: Record<string, unknown>) => {
-      log.push(`push ${name}`);
-      pushes.push({ name, args });
-    }),
-  } as unknown as AppNavigator;
+  const { nav, pushes } = recordingNavigator(log);
   const state = reactive(
     new QuestionWidgetState(
       advice,

@@ -12,6 +12,7 @@ import type { NavigatorState } from '@/platform/navigator/types';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
 import { eventBus, UpdateMainPaper } from '@/utils/eventBus';
+import { recordingNavigator } from '../../../../test/navigator';
 import { testPlatform } from '../../../../test/platform';
 
 const A = {
@@ -52,22 +53,11 @@ function fakeService(log: string[], user: { nextMainId: number }, fail?: unknown
   };
 }
 
-function fakeNavigator() {
-  const pushes: { name: string; args?: Record<string, unknown> }[] = [];
-  const nav = {
-    pushNamed: vi.fn(async (name: string, args?: Record<string, unknown>) => {
-      pushes.push({ name, args });
-      return undefined;
-    }),
-  } as unknown as NavigatorState;
-  return { nav, pushes };
-}
-
 function bag(type: FileBagType, opts: { archives?: unknown[] | null; mainId?: number | null; fail?: unknown } = {}) {
   const log: string[] = [];
   const user = fakeUser(log, opts.archives === undefined ? [A, B] : opts.archives, opts.mainId ?? 11);
   const service = fakeService(log, user, opts.fail);
-  const { nav, pushes } = fakeNavigator();
+  const { nav, pushes } = recordingNavigator<NavigatorState>();
   const results: FileBagResult[] = [];
   const fired: number[] = [];
   eventBus.on(UpdateMainPaper, () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import type { AppNavigator } from '@/constants/routeMap';
 import { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
 import { HehunServeWidgetState, type Partner } from '@/pages/home/hehun/hehun_serve/HehunServeWidgetState';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
+import { recordingNavigator } from '../../../../../test/navigator';
 import { testPlatform } from '../../../../../test/platform';
 
 const ORDER = {
@@ -28,14 +28,7 @@ function form(opts: { kinds?: () => Promise<readonly unknown[] | null>; fail?: u
       return CreateOrderDTO.fromJson(ORDER);
     }),
   };
-  const pushes: { name: string; args?: Record<string, unknown> }[] = [];
-  const nav = {
-    pushNamed: vi.fn(async (name: string, args?: Record<string, unknown>) => {
-      log.push(`push ${name}`);
-      pushes.push({ name, args });
-      return undefined;
-    }),
-  } as unknown as AppNavigator;
+  const { nav, pushes } = recordingNavigator(log);
   const pickerCalls: { kind: string; initValue?: string; confirm: (t: string) => void }[] = [];
   const pickers = {
     openDateTimePicker: vi.fn(async (confirm: (t: string) => void, o?: { initValue?: string }) => {

@@ -3,9 +3,9 @@ import { reactive } from 'vue';
 import { SignInfoDTO } from '@/models/dto/home/SignInfoDTO';
 import { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
 import { CheckXianJiState } from '@/pages/home/jieqian/jieqian_serve/CheckXianJiState';
-import type { AppNavigator } from '@/constants/routeMap';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
+import { recordingNavigator } from '../../../../../test/navigator';
 import { testPlatform } from '../../../../../test/platform';
 
 const STICK = SignInfoDTO.fromJson({
@@ -35,14 +35,7 @@ function sheet(opts: { kind?: number | null; fail?: unknown; signInfo?: SignInfo
       return CreateOrderDTO.fromJson(ORDER);
     }),
   };
-  const pushes: { name: string; args?: Record<string, unknown> }[] = [];
-  const nav = {
-    pushNamed: vi.fn(async (name: string, args?: Record<string, unknown>) => {
-      log.push(`push ${name}`);
-      pushes.push({ name, args });
-      return undefined;
-    }),
-  } as unknown as AppNavigator;
+  const { nav, pushes } = recordingNavigator(log);
   const signInfo = opts.signInfo ?? STICK;
   const state = reactive(
     new CheckXianJiState(
