@@ -6,6 +6,7 @@ import { RefusedError } from '@/services/base/serviceCall';
 import { TOAST_CHANNEL } from '@/utils/CustomToast';
 import { SpUtil } from '@/utils/SpUtil';
 import { NameInfoModel } from '@/vmodel/NameInfoModel';
+import { recordingNavigator } from '../../../../test/navigator';
 import { installTestPlatform, loadStore, type TestPlatform } from '../../../../test/platform';
 
 let platform: TestPlatform;
@@ -55,20 +56,14 @@ function setup(
     record('/new_name_quest', b);
     return CreateOrderDTO.fromJson(ORDER);
   });
-  const pushes: { name: string; args?: unknown }[] = [];
+  const { nav, pushes } = recordingNavigator(log);
   const deps: NamingInfoDeps = {
     home: { checkName },
     orders: { createBigGoodNameOrder },
     names: model,
     store: SpUtil,
     pickers: { openDateTimePicker: vi.fn(async () => undefined), openCityPicker: vi.fn(async () => undefined) },
-    navigator: () => ({
-      pushNamed: async (name: string, args?: unknown) => {
-        log.push(`push ${name}`);
-        pushes.push({ name, args });
-        return undefined;
-      },
-    }),
+    navigator: () => nav,
     close: () => log.push('close'),
   };
   const make = () => new NamingInfoWidgetState(mode, deps);

@@ -3,6 +3,7 @@ import { TestNameInfoWidgetState } from '@/pages/home/naming/TestNameInfoWidgetS
 import { BizException } from '@/repository/exception/BizException';
 import { RefusedError } from '@/services/base/serviceCall';
 import { TOAST_CHANNEL } from '@/utils/CustomToast';
+import { recordingNavigator } from '../../../../test/navigator';
 import { installTestPlatform, type TestPlatform } from '../../../../test/platform';
 
 let platform: TestPlatform;
@@ -14,16 +15,11 @@ const REPLY = { basic: { names: [{ name: '林' }, { name: '晓' }] } };
 
 function setup(answer: () => Promise<unknown> = async () => REPLY) {
   const testName = vi.fn(async (_b: unknown) => answer());
-  const pushes: { name: string; args: unknown }[] = [];
+  const { nav, pushes } = recordingNavigator();
   const s = new TestNameInfoWidgetState({
     home: { testName },
     pickers: { openDateTimePicker: vi.fn(async () => undefined), openCityPicker: vi.fn(async () => undefined) },
-    navigator: () => ({
-      pushNamed: async (name: string, args?: unknown) => {
-        pushes.push({ name, args });
-        return undefined;
-      },
-    }),
+    navigator: () => nav,
   });
   return { s, testName, pushes };
 }

@@ -3,6 +3,7 @@ import { NameItemDTO } from '@/models/dto/quest/NameItemDTO';
 import { BigGoodNameResultWidgetState } from '@/pages/home/naming/name_result/BigGoodNameResultWidgetState';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { TOAST_CHANNEL } from '@/utils/CustomToast';
+import { recordingNavigator } from '../../../../../test/navigator';
 import { installTestPlatform, type TestPlatform } from '../../../../../test/platform';
 
 let platform: TestPlatform;
@@ -38,17 +39,11 @@ function setup(pages: (number | Error)[], isNew = false) {
     return names(p ?? 0, (body.page - 1) * 10);
   });
   const testName = vi.fn(async (_b: unknown) => ({ basic: { names: [{ name: '林' }] } }) as unknown);
-  const pushes: unknown[] = [];
+  const { nav, pushes } = recordingNavigator();
   const log: string[] = [];
   const s = new BigGoodNameResultWidgetState(7005, QUESTION, isNew, {
     home: { getBigGoodName, testName },
-    navigator: () =>
-      ({
-        pushNamed: async (name: string, args?: unknown) => {
-          pushes.push({ name, args });
-          return undefined;
-        },
-      }) as never,
+    navigator: () => nav,
     goHome: () => log.push('home'),
     pop: () => log.push('pop'),
   });

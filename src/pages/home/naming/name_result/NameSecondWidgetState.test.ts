@@ -3,6 +3,7 @@ import { NameSecondWidgetState } from '@/pages/home/naming/name_result/NameSecon
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { TOAST_CHANNEL } from '@/utils/CustomToast';
 import { SpUtil } from '@/utils/SpUtil';
+import { recordingNavigator } from '../../../../../test/navigator';
 import { installTestPlatform, loadStore, type TestPlatform } from '../../../../../test/platform';
 
 let platform: TestPlatform;
@@ -22,16 +23,11 @@ const LIST = [item(1, '林思远'), item(2, '林若溪'), item(3, '林清和')];
 const REPLY = { basic: { names: [{ name: '林' }] } };
 
 function setup(list: unknown = LIST, testName = vi.fn(async (_b: unknown) => REPLY as unknown)) {
-  const pushes: unknown[] = [];
+  const { nav, pushes } = recordingNavigator();
   const s = new NameSecondWidgetState(list, {
     home: { testName },
     store: SpUtil,
-    navigator: () => ({
-      pushNamed: async (name: string, args?: unknown) => {
-        pushes.push({ name, args });
-        return undefined;
-      },
-    }),
+    navigator: () => nav,
   });
   return { s, testName, pushes };
 }
