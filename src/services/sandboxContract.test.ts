@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import { Config } from '@/entry/Config';
 import { BannerDTO } from '@/models/dto/home/BannerDTO';
 import { EastFateDTO } from '@/models/dto/home/EastFateDTO';
@@ -46,7 +46,7 @@ import { ApiClient } from '../../sandbox/testClient';
 // the sandbox's answer, and the answer must carry every key the record declares (null is fine, a missing
 // key is drift between the sandbox and the app's records).
 
-type AnyRecord = RecordType<z.ZodObject>;
+type AnyRecord = RecordType<z.ZodMiniObject>;
 
 /** The app's REST client, keeping the envelope of the last answer. */
 class RecordingClient implements RestClient {
@@ -73,7 +73,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** The keys of the record (and of its nested records) that the JSON object lacks, as paths. */
-export function missingKeys(schema: z.ZodObject, json: unknown, at: string): string[] {
+export function missingKeys(schema: z.ZodMiniObject, json: unknown, at: string): string[] {
   if (!isObject(json)) return [`${at} (not an object)`];
   const out: string[] = [];
   for (const [key, field] of Object.entries(schema.shape)) {
@@ -81,7 +81,7 @@ export function missingKeys(schema: z.ZodObject, json: unknown, at: string): str
       out.push(`${at}.${key}`);
       continue;
     }
-    const info = fieldInfo(field as z.ZodType);
+    const info = fieldInfo(field as z.ZodMiniType);
     const v = json[key];
     if (info?.kind === 'nested' && v != null) out.push(...missingKeys(info.schema, v, `${at}.${key}`));
     if (info?.kind === 'records' && Array.isArray(v))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { any, bool, double, int, list, map, nested, number, record, RecordError, text } from './record';
 
 const InnerSchema = z.object({ n: int(), label: text() });

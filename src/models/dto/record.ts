@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 /**
  * The server's JSON records: each record is a zod object whose fields are
@@ -26,15 +26,15 @@ export type FieldKind =
   'int' | 'double' | 'number' | 'text' | 'bool' | 'any' | 'map' | 'list' | 'textList' | 'nested' | 'records';
 
 export type FieldInfo =
-  { kind: Exclude<FieldKind, 'nested' | 'records'> } | { kind: 'nested' | 'records'; schema: z.ZodObject };
+  { kind: Exclude<FieldKind, 'nested' | 'records'> } | { kind: 'nested' | 'records'; schema: z.ZodMiniObject };
 
-const fieldInfos = new WeakMap<z.ZodType, FieldInfo>();
+const fieldInfos = new WeakMap<z.ZodMiniType, FieldInfo>();
 
 /** A declared field: unset (null) when the key is missing or null. */
-export type Field<T extends z.ZodType> = z.ZodDefault<z.ZodNullable<T>>;
+export type Field<T extends z.core.SomeType> = z.ZodMiniDefault<z.ZodMiniNullable<T>>;
 
-function field<T extends z.ZodType>(schema: T, info: FieldInfo): Field<T> {
-  const f = schema.nullable().default(null);
+function field<T extends z.core.SomeType>(schema: T, info: FieldInfo): Field<T> {
+  const f = z._default(z.nullable(schema), null);
   fieldInfos.set(f, info);
   return f;
 }
@@ -71,25 +71,35 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
  */
 export const map = () => field(z.custom<Record<string, unknown>>(isPlainObject, wanted('map')), { kind: 'map' });
 
+/**
+ * An object schema, told by its type alone: a record that refers to itself
+ * through a getter (`get next() { return nested(NodeSchema); }`) is still
+ * being inferred here, and a constraint that looks into its shape would be
+ * circular.
+ */
+type ObjectSchema = z.ZodMiniType & { type: 'object' };
+
 /** Another record, read only when present and not null. */
-export const nested = <S extends z.ZodObject>(schema: S) => field(schema, { kind: 'nested', schema });
+export const nested = <S extends ObjectSchema>(schema: S) =>
+  // only z.object() makes schemas of type 'object'
+  field(schema, { kind: 'nested', schema: schema as unknown as z.ZodMiniObject });
 
 /**
  * A list: `list()` takes any elements as they came, `list(z.string())` a list
  * of texts, `list(XSchema)` a list of records. Null elements stay null entries.
  */
-export function list(): Field<z.ZodArray<z.ZodUnknown>>;
-export function list<S extends z.ZodObject | z.ZodString>(item: S): Field<z.ZodArray<z.ZodNullable<S>>>;
-export function list(item?: z.ZodObject | z.ZodString): Field<z.ZodArray<z.ZodType>> {
+export function list(): Field<z.ZodMiniArray<z.ZodMiniUnknown>>;
+export function list<S extends z.ZodMiniObject | z.ZodMiniString>(item: S): Field<z.ZodMiniArray<z.ZodMiniNullable<S>>>;
+export function list(item?: z.ZodMiniObject | z.ZodMiniString): Field<z.ZodMiniArray<z.ZodMiniType>> {
   if (item === undefined) return field(z.array(z.unknown(), wanted('list')), { kind: 'list' });
-  if (item instanceof z.ZodObject)
-    return field(z.array(item.nullable(), wanted('list')), { kind: 'records', schema: item });
+  if (item instanceof z.ZodMiniObject)
+    return field(z.array(z.nullable(item), wanted('list')), { kind: 'records', schema: item });
   // a list of texts: the element check words its message like the text field does
-  return field(z.array(z.string(wanted('text')).nullable(), wanted('list')), { kind: 'textList' });
+  return field(z.array(z.nullable(z.string(wanted('text'))), wanted('list')), { kind: 'textList' });
 }
 
 /** What a field was declared as; undefined for a value that is no field of ours. */
-export function fieldInfo(schema: z.ZodType): FieldInfo | undefined {
+export function fieldInfo(schema: z.ZodMiniType): FieldInfo | undefined {
   return fieldInfos.get(schema);
 }
 
@@ -116,19 +126,24 @@ function problem(iss: z.core.$ZodIssue): string {
 
 // `within` holds the records being written above this one: a record that
 // contains itself has no JSON form, and recursing into it would never end.
-function writeObject(schema: z.ZodObject, value: unknown, at: string, within: Set<unknown>): Record<string, unknown> {
+function writeObject(
+  schema: z.ZodMiniObject,
+  value: unknown,
+  at: string,
+  within: Set<unknown>,
+): Record<string, unknown> {
   const src = isPlainObject(value) ? value : {};
   if (within.has(src)) throw new RecordError(at, 'contains itself');
   within.add(src);
   const out: Record<string, unknown> = {};
   for (const [key, fieldSchema] of Object.entries(schema.shape)) {
-    out[key] = writeField(fieldSchema as z.ZodType, src[key], `${at}.${key}`, within);
+    out[key] = writeField(fieldSchema as z.ZodMiniType, src[key], `${at}.${key}`, within);
   }
   within.delete(src);
   return out;
 }
 
-function writeField(fieldSchema: z.ZodType, v: unknown, at: string, within: Set<unknown>): unknown {
+function writeField(fieldSchema: z.ZodMiniType, v: unknown, at: string, within: Set<unknown>): unknown {
   if (v === null || v === undefined) return null;
   const spec = fieldInfos.get(fieldSchema);
   if (spec === undefined || !('schema' in spec)) return v;
@@ -137,7 +152,7 @@ function writeField(fieldSchema: z.ZodType, v: unknown, at: string, within: Set<
   return v.map((e: unknown, i) => (e == null ? null : writeObject(spec.schema, e, `${at}[${i}]`, within)));
 }
 
-export class RecordType<S extends z.ZodObject> {
+export class RecordType<S extends z.ZodMiniObject> {
   /** The record's keys in declaration order (the writer's order). */
   readonly keys: readonly string[];
 
@@ -177,6 +192,6 @@ export class RecordType<S extends z.ZodObject> {
   }
 }
 
-export function record<S extends z.ZodObject>(name: string, schema: S): RecordType<S> {
+export function record<S extends z.ZodMiniObject>(name: string, schema: S): RecordType<S> {
   return new RecordType(name, schema);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import { ORDER_KEYS } from '../../../sandbox/state';
 import { BasicDTO } from './BasicDTO';
 import { fieldInfo, RecordType } from './record';
@@ -20,7 +20,7 @@ const modules = import.meta.glob<Record<string, unknown>>(['./**/*.ts', '!./**/*
   eager: true,
 });
 
-type AnyRecord = RecordType<z.ZodObject>;
+type AnyRecord = RecordType<z.ZodMiniObject>;
 
 const records: [string, AnyRecord, Record<string, unknown>][] = Object.entries(modules).flatMap(([path, mod]) =>
   Object.values(mod)
@@ -29,10 +29,10 @@ const records: [string, AnyRecord, Record<string, unknown>][] = Object.entries(m
 );
 
 // A record with every field set (nested records two levels deep, lists with an unset entry).
-function filled(schema: z.ZodObject, depth = 2): Record<string, unknown> {
+function filled(schema: z.ZodMiniObject, depth = 2): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   Object.entries(schema.shape).forEach(([key, f], i) => {
-    const info = fieldInfo(f as z.ZodType);
+    const info = fieldInfo(f as z.ZodMiniType);
     if (info === undefined) throw new Error(`${key} is not declared with a field builder`);
     switch (info.kind) {
       case 'int':

@@ -5,7 +5,7 @@ import { BizException } from '@/repository/exception/BizException';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 /** A JSON object as the server sent it. */
 export type JsonMap = Record<string, unknown>;
@@ -195,17 +195,17 @@ export const asText: Conversion<string | null> = (data, path) => {
 };
 
 /** `data` read into a record; unset `data` fails, since a record needs an object. */
-export function asRecord<S extends z.ZodObject>(type: RecordType<S>): Conversion<z.output<S>> {
+export function asRecord<S extends z.ZodMiniObject>(type: RecordType<S>): Conversion<z.output<S>> {
   return (data, path) => readRecord(type, data, path);
 }
 
 /** `data` read into a record; unset `data` stays unset (an answer the server may leave out). */
-export function asOptionalRecord<S extends z.ZodObject>(type: RecordType<S>): Conversion<z.output<S> | null> {
+export function asOptionalRecord<S extends z.ZodMiniObject>(type: RecordType<S>): Conversion<z.output<S> | null> {
   return (data, path) => (data == null ? null : readRecord(type, data, path));
 }
 
 /** `data` as a list of records; unset stays unset, and an entry that is no record (null too) fails. */
-export function asRecords<S extends z.ZodObject>(type: RecordType<S>): Conversion<z.output<S>[] | null> {
+export function asRecords<S extends z.ZodMiniObject>(type: RecordType<S>): Conversion<z.output<S>[] | null> {
   return (data, path) => {
     if (data == null) return null;
     if (!Array.isArray(data)) throw wrongKind(path, 'list', data);
@@ -227,14 +227,14 @@ export function keyOf<T>(key: string, inner: Conversion<T>): Conversion<T> {
 }
 
 /** The first element of the list in `data` read into a record; an empty list gives the empty record. */
-export function firstRecord<S extends z.ZodObject>(type: RecordType<S>): Conversion<z.output<S>> {
+export function firstRecord<S extends z.ZodMiniObject>(type: RecordType<S>): Conversion<z.output<S>> {
   return (data, path) => {
     if (!Array.isArray(data)) throw wrongKind(path, 'list', data);
     return data.length === 0 ? type.fromJson({}) : readRecord(type, data[0], `${path}[0]`);
   };
 }
 
-function readRecord<S extends z.ZodObject>(type: RecordType<S>, data: unknown, path: string): z.output<S> {
+function readRecord<S extends z.ZodMiniObject>(type: RecordType<S>, data: unknown, path: string): z.output<S> {
   if (!isMap(data)) throw wrongKind(path, `${type.name} object`, data);
   try {
     return type.fromJson(data);

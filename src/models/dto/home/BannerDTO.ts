@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { double, int, record, text } from '../record';
 
 /** One banner offer of the home tab. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { double, list, nested, record, text } from '../record';
 
 const StarSign = z.object({

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { type Field, int, list, nested, record, text } from '../record';
 
 /** The daily oracle: the user's draw of the day, whose "book" is the oracle itself. */

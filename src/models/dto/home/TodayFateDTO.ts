@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { DayDataDTOSchema } from './DayDataDTO';
 import { HourDataDTOSchema } from './HourDataDTO';
 import { list, nested, record } from '../record';

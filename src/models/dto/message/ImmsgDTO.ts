@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, map, record, text } from '../record';
 
 /** One chat of the chat list. */

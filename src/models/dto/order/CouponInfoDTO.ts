@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, record, text } from '../record';
 
 /** A coupon of the user's coupon list. */

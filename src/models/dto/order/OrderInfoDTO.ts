@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { double, int, record, text } from '../record';
 
 /** An order as the order list and the order detail answer it. */

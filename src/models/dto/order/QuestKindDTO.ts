@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, record } from '../record';
 
 /** A question kind of the marriage-matching or stick-interpretation orders; the forms read its "id". */

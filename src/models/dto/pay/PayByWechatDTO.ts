@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { record, text } from '../record';
 
 /** The WeChat Pay parameters of an order; all text, time_stamp included. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { number, record } from '../record';
 
 /** Which naming offers a surname has ("small_good", "big_good": numbers, 0 for none). */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { double, record, text } from '../record';
 
 /** A name and numeric value pair. */

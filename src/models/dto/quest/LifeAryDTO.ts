@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { nested, record, text } from '../record';
 import { DataMapDTOSchema } from './DataMapDTO';
 

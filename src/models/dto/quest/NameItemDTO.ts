@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { any, list, nested, number, record, text } from '../record';
 
 /** One character of a proposed name. */

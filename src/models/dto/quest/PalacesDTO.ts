@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { list, record, text } from '../record';
 
 /** The parameters of one palace of a chart. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { list, record } from '../record';
 import { PalacesDTOSchema } from './PalacesDTO';
 import { StarsDTOSchema } from './StarsDTO';

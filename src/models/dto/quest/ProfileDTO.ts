@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { record, text } from '../record';
 
 /** The person's data inside a birth chart. */

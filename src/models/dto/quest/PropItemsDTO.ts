@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, record, text } from '../record';
 
 /** One of the five elements with its strength in percent. */

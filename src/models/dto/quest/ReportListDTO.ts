@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { ReportInfoDTOSchema } from './ReportInfoDTO';
 import { int, list, record } from '../record';
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { list, nested, record, text } from '../record';
 import { DataMapDTO2Schema } from './DataMapDTO2';
 import { LifeAryDTOSchema } from './LifeAryDTO';

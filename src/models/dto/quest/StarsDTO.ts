@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { bool, double, list, record, text } from '../record';
 
 /** The parameters of one star of a chart. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { double, int, record, text } from '../record';
 
 /** A birth-data archive: one person whose fortune the user asks about. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { bool, double, int, record, text } from '../record';
 
 /** The signed-in account, as the login endpoints answer it. */

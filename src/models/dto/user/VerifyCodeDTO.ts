@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { any, record } from '../record';
 
 /** The answer of an SMS-code request: a present "id" (of any kind) means the code went out. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, list, record, text } from '../record';
 
 /** The WeChat profile answered for an authorisation code. */
