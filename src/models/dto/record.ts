@@ -45,31 +45,43 @@ const wanted = (kind: string) => ({
   error: (iss: { input?: unknown }) => `expected ${kind}, got ${describe(iss.input)}`,
 });
 
+// A field of one of the kinds below is the same schema wherever it is
+// declared: schemas never change once built, and the records declare some two
+// hundred such fields, each of which would otherwise be built at start-up.
+const INT = field(z.int(wanted('int')), { kind: 'int' });
+const DOUBLE = field(z.number(wanted('number')), { kind: 'double' });
+const NUMBER = field(z.number(wanted('number')), { kind: 'number' });
+const TEXT = field(z.string(wanted('text')), { kind: 'text' });
+const BOOL = field(z.boolean(wanted('bool')), { kind: 'bool' });
+const ANY = field(z.unknown(), { kind: 'any' });
+
 /** A whole number (within the exactly representable range). */
-export const int = () => field(z.int(wanted('int')), { kind: 'int' });
+export const int = () => INT;
 
 /** Any number; an integer such as 116 is the same value as 116.0 here. */
-export const double = () => field(z.number(wanted('number')), { kind: 'double' });
+export const double = () => DOUBLE;
 
 /** Any number, kept as it came (the envelope's code). */
-export const number = () => field(z.number(wanted('number')), { kind: 'number' });
+export const number = () => NUMBER;
 
-export const text = () => field(z.string(wanted('text')), { kind: 'text' });
+export const text = () => TEXT;
 
-export const bool = () => field(z.boolean(wanted('bool')), { kind: 'bool' });
+export const bool = () => BOOL;
 
 /** Any JSON value, kept as it came. */
-export const any = () => field(z.unknown(), { kind: 'any' });
+export const any = () => ANY;
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+const MAP = field(z.custom<Record<string, unknown>>(isPlainObject, wanted('map')), { kind: 'map' });
+
 /**
  * An object with text keys, kept as it came (no copy, so a "__proto__" key
  * stays an ordinary key instead of being assigned onto a fresh object).
  */
-export const map = () => field(z.custom<Record<string, unknown>>(isPlainObject, wanted('map')), { kind: 'map' });
+export const map = () => MAP;
 
 /**
  * An object schema, told by its type alone: a record that refers to itself
@@ -84,6 +96,10 @@ export const nested = <S extends ObjectSchema>(schema: S) =>
   // only z.object() makes schemas of type 'object'
   field(schema, { kind: 'nested', schema: schema as unknown as z.ZodMiniObject });
 
+const LIST = field(z.array(z.unknown(), wanted('list')), { kind: 'list' });
+// a list of texts: the element check words its message like the text field does
+const TEXT_LIST = field(z.array(z.nullable(z.string(wanted('text'))), wanted('list')), { kind: 'textList' });
+
 /**
  * A list: `list()` takes any elements as they came, `list(z.string())` a list
  * of texts, `list(XSchema)` a list of records. Null elements stay null entries.
@@ -91,11 +107,10 @@ export const nested = <S extends ObjectSchema>(schema: S) =>
 export function list(): Field<z.ZodMiniArray<z.ZodMiniUnknown>>;
 export function list<S extends z.ZodMiniObject | z.ZodMiniString>(item: S): Field<z.ZodMiniArray<z.ZodMiniNullable<S>>>;
 export function list(item?: z.ZodMiniObject | z.ZodMiniString): Field<z.ZodMiniArray<z.ZodMiniType>> {
-  if (item === undefined) return field(z.array(z.unknown(), wanted('list')), { kind: 'list' });
+  if (item === undefined) return LIST;
   if (item instanceof z.ZodMiniObject)
     return field(z.array(z.nullable(item), wanted('list')), { kind: 'records', schema: item });
-  // a list of texts: the element check words its message like the text field does
-  return field(z.array(z.nullable(z.string(wanted('text'))), wanted('list')), { kind: 'textList' });
+  return TEXT_LIST;
 }
 
 /** What a field was declared as; undefined for a value that is no field of ours. */
