@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SMS_CODE, startApp, type AppSession } from './harness';
-
-const PHONE = '13800138000';
-const NAME = '林晓岚';
+import { describe, expect, it } from 'vitest';
+import { SMS_CODE } from './harness';
+import { agree, appSession, NAME, openMine, pageErrors, PHONE } from './steps';
 
 describe('account: sign in by SMS code and sign out', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appSession();
 
   it('signs in from the mine tab and out again from the settings, never logging the token', async () => {
     const { page } = app;
     await app.open();
 
-    await page.getByText('同意', { exact: true }).click();
+    await agree(page);
     await page.getByText('我的', { exact: true }).last().click();
     await expect.poll(() => page.getByTestId('mine-name').innerText()).toBe('未登录');
 
@@ -48,16 +40,13 @@ describe('account: sign in by SMS code and sign out', () => {
     expect(await page.getByTestId('mine-sub').innerText()).toBe('点击登录');
 
     expect(app.consoleLines.filter((l) => l.includes(token))).toEqual([]);
-    expect(app.consoleLines.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    expect(pageErrors(app)).toEqual([]);
   });
 
   it('signs in with WeChat through the stand-in consent sheet', async () => {
     const { page } = app;
-    await app.open();
     // the consent dialog shows until it has once been agreed to (the flow above may have done so)
-    const agree = page.getByText('同意', { exact: true });
-    if (await agree.isVisible({ timeout: 1500 }).catch(() => false)) await agree.click();
-    await page.getByText('我的', { exact: true }).last().click();
+    await openMine(app);
     await expect.poll(() => page.getByTestId('mine-name').innerText()).toBe('未登录');
     await page.getByText('点击登录', { exact: true }).click();
     await page.getByTestId('wechat').click();
@@ -67,6 +56,6 @@ describe('account: sign in by SMS code and sign out', () => {
     await page.getByText('允许', { exact: true }).click();
     await expect.poll(() => page.getByTestId('phone').count()).toBe(0);
     await expect.poll(() => page.getByTestId('mine-name').innerText()).toBe(NAME);
-    expect(app.consoleLines.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    expect(pageErrors(app)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { AppSession } from './harness';
 import { png, pickPhoto } from './photos';
-import { confirmPicker, PHONE, signIn, swipeToNext } from './steps';
+import { appSession, confirmPicker, openSignedIn, pageErrors, PHONE, swipeToNext } from './steps';
 
 // ---- steps ----
 
@@ -15,20 +15,11 @@ async function state(app: AppSession): Promise<{
 }
 
 describe('archives and the partner application', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appSession();
 
   it('creates an archive with both pickers and an avatar, makes it the main one, and applies as a partner', async () => {
     const { page } = app;
-    await app.open();
-    await page.getByText('同意', { exact: true }).click();
-    await page.getByText('我的', { exact: true }).last().click();
-    await signIn(page);
+    await openSignedIn(app);
 
     // the bag, with the account's three archives
     await page.getByText('我的档案', { exact: true }).click();
@@ -143,6 +134,6 @@ describe('archives and the partner application', () => {
     await page.locator('.application-result').waitFor();
     expect(await page.locator('.application').count()).toBe(0);
 
-    expect(app.consoleLines.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    expect(pageErrors(app)).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startApp, type AppSession } from './harness';
-import { fillLoginForm } from './steps';
+import { agree, appSession, fillLoginForm, pageErrors } from './steps';
 
 // Fifty characters: more than any band of the phone-sized screen can hold on one line.
 const LONG_NAME = '欧阳'.repeat(25);
@@ -53,19 +52,12 @@ async function bigEnoughBack(pageRoot: Locator): Promise<void> {
 }
 
 describe('long names and small targets keep the layout', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-    await longAnswers(app.page);
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appSession({ setUp: (app) => longAnswers(app.page) });
 
   it('the mine header, the archive card and the editor rows: one line each, inside their band; back arrows big enough to tap', async () => {
     const { page } = app;
     await app.open();
-    await page.getByText('同意', { exact: true }).click();
+    await agree(page);
     await page.getByText('我的', { exact: true }).last().click();
     await fillLoginForm(page);
     await bigEnoughBack(page.locator('.login-page'));
@@ -100,6 +92,6 @@ describe('long names and small targets keep the layout', () => {
     }
     expect(await oneLine(editor.locator('.modify-archive__value', { hasText: '新疆' }))).toBe(true);
     await bigEnoughBack(editor);
-    expect(app.consoleLines.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    expect(pageErrors(app)).toEqual([]);
   });
 });

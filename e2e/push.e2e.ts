@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { credentialsFromEnv, signaturePassword } from '../sandbox/broker';
-import { SMS_CODE, startApp, type AppSession } from './harness';
-import { watchBroker, type BrokerLink } from './steps';
-
-const PHONE = '13800138000';
+import { SMS_CODE } from './harness';
+import { agree, appSession, pageErrors, PHONE, watchBroker, type BrokerLink } from './steps';
 
 describe('push: a notice published for the signed-in user reloads the notice list', () => {
-  let app: AppSession;
   let links: BrokerLink[];
   let userId = 0;
   let token = '';
-
-  beforeAll(async () => {
-    app = await startApp();
-    links = watchBroker(app.page);
-  });
-  afterAll(async () => {
-    await app?.close();
+  const app = appSession({
+    setUp(app) {
+      links = watchBroker(app.page);
+    },
   });
 
   async function publish(topic: string): Promise<void> {
@@ -31,7 +25,7 @@ describe('push: a notice published for the signed-in user reloads the notice lis
   it('connects over WebSocket after an SMS sign-in and reloads on a notice and a chat push', async () => {
     const { page } = app;
     await app.open();
-    await page.getByText('同意', { exact: true }).click();
+    await agree(page);
     await page.getByText('我的', { exact: true }).last().click();
     await page.getByText('点击登录', { exact: true }).click();
     await page.getByTestId('phone').fill(PHONE);
@@ -76,6 +70,6 @@ describe('push: a notice published for the signed-in user reloads the notice lis
       signaturePassword(`GID_APP_CLIENT@@@${userId}`, creds.accessKeySecret),
     ];
     expect(app.consoleLines.filter((l) => secrets.some((s) => l.includes(s)))).toEqual([]);
-    expect(app.consoleLines.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    expect(pageErrors(app)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { startApp, type AppSession } from './harness';
+import { appSession, pageErrors } from './steps';
 
 const DIALOG_TITLE = '用户协议和隐私政策';
 
@@ -31,13 +31,7 @@ async function openLink(page: Page, text: string): Promise<void> {
 }
 
 describe('the app shell', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appSession();
 
   it('first start shows the consent dialog; the documents open above it and back returns to it', async () => {
     const { page } = app;
@@ -147,7 +141,7 @@ describe('the app shell', () => {
   });
 
   it('wrote no page errors and no secrets to the console', () => {
-    expect(app.consoleLines.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    expect(pageErrors(app)).toEqual([]);
     expect(app.consoleLines.join('\n')).not.toMatch(/SandboxAccessKeySecret|Authorization/);
   });
 });

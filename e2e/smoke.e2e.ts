@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SMS_CODE, startApp, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { SMS_CODE } from './harness';
+import { appSession, pageErrors } from './steps';
 
 describe('the built app', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appSession();
 
   it('opens and renders its root without page errors', async () => {
     await app.open();
     expect(await app.page.title()).toBe('岚序八字算命起名软件');
     expect(await app.page.locator('#app').innerText()).not.toBe('');
-    expect(app.consoleLines.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    expect(pageErrors(app)).toEqual([]);
   });
 
   it('writes nothing to the console, even while a signed-in start sends its requests', async () => {
