@@ -36,6 +36,7 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.gif': 'image/gif',
   '.woff2': 'font/woff2',
   '.wav': 'audio/wav',

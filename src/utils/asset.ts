@@ -9,9 +9,13 @@ const files = import.meta.glob('/src/assets/images/**/*.{svg,png,jpg,jpeg,gif,we
   import: 'default',
 }) as Record<string, string>;
 
+// Some drawings also come as a bitmap of the same name (scripts/rasterize.mjs, the first screen's). The
+// bitmap wins: Chromium builds a whole SVG document on the main thread for every SVG <img>, a bitmap is
+// only decoded, and a screen full of small drawings paints sooner so.
 const byName = new Map<string, string>();
 for (const [path, url] of Object.entries(files)) {
-  byName.set(stripExt(path.replace(/^\/src\//, '')), url);
+  const name = stripExt(path.replace(/^\/src\//, ''));
+  if (!path.endsWith('.svg') || !byName.has(name)) byName.set(name, url);
 }
 
 function stripExt(p: string): string {
