@@ -1,12 +1,28 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { firstScreenPreload } from './scripts/firstScreenPreload';
 
-// The pictures of the first screen (tab bar, back arrows, loading picture) are inlined into the script;
-// every other drawing is a file of its own, fetched when a page shows it, so that the start-up script
-// does not grow with each page's images.
+// The pictures of the first screen (back arrows, loading picture) are inlined into the script; every
+// other drawing is a file of its own, fetched when a page shows it, so that the start-up script does not
+// grow with each page's images. The drawings that come as bitmaps too (scripts/rasterize.mjs: the home
+// tab's and the tab bar's) stay files: base64 grows a bitmap by a third and gzip wins nothing back, and
+// the tab bar's bitmaps inlined measured slower than as files (4x CPU, slow 4G: largest paint 1.04x).
 const FIRST_SCREEN_IMAGES = /\/src\/assets\/images\/(tab\/|icon_back_|common\/icon_loading\.)/;
+// their SVGs are never shown (asset() hands out the bitmap): not worth a byte of the script
+const RASTERIZED = Object.keys(
+  (
+    JSON.parse(readFileSync(new URL('./src/assets/images/rasters.json', import.meta.url), 'utf8')) as {
+      drawings: Record<string, unknown>;
+    }
+  ).drawings,
+).map((svg) => `/src/assets/images/${svg}`);
+
+function inlined(file: string): boolean {
+  const path = file.replace(/\\/g, '/');
+  return FIRST_SCREEN_IMAGES.test(path) && path.endsWith('.svg') && !RASTERIZED.some((svg) => path.endsWith(svg));
+}
 
 export default defineConfig({
   plugins: [
@@ -32,7 +48,7 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     chunkSizeWarningLimit: 600,
-    assetsInlineLimit: (file) => FIRST_SCREEN_IMAGES.test(file.replace(/\\/g, '/')),
+    assetsInlineLimit: inlined,
   },
   server: {
     host: '127.0.0.1',

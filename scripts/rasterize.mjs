@@ -41,6 +41,12 @@ const DRAWINGS = [
   { svg: 'home/icon_message.svg', wide: 48 },
   { svg: 'mine/icon_msg_white.svg', wide: 38 },
   { svg: 'common/img_default_avatar.svg', wide: 300 },
+  ...['home', 'advice', 'star', 'user'].flatMap((n) =>
+    [n === 'star' ? 'star_tab' : n, n === 'star' ? 'star_active_tab' : `${n}_active`].map((m) => ({
+      svg: `tab/icon_${m}.svg`,
+      wide: 47,
+    })),
+  ),
 ];
 
 function sha256(file) {
