@@ -44,6 +44,15 @@ describe('FortuneBar', () => {
     ]);
   });
 
+  it('a standing bar with a round base rounds its track and fill all round', () => {
+    const w = mount(FortuneBar, {
+      props: { length: 95, track: 190, thickness: 27, fill: 'red', standing: true, roundBase: true },
+    });
+    expect(style(w, '.fortune-bar__track').borderRadius).toBe('calc(13.5 * var(--u))');
+    expect(style(w, '.fortune-bar__fill').borderRadius).toBe('calc(13.5 * var(--u))');
+    expect(style(w, '.fortune-bar__fill').height).toBe('calc(95 * var(--u))');
+  });
+
   it('without a name it draws only the track, with what the page puts over the fill', () => {
     const w = mount(FortuneBar, {
       props: { length: 0, track: 600, thickness: 30, fill: 'red' },
