@@ -3,7 +3,7 @@ import type { ColorValue } from '@/constants/app_theme';
 /** A colour as the pages give it: a 32-bit 0xAARRGGBB value or any CSS colour text (defined with the theme). */
 export type { ColorValue };
 
-/** CSS text of a colour: 0xFF01B2B6 becomes "rgba(1, 178, 182, 1)"; CSS text passes unchanged. */
+/** CSS text of a colour: an 0xAARRGGBB number becomes its "rgba(r, g, b, a)" text; CSS text passes unchanged. */
 export function cssColor(c: ColorValue): string {
   if (typeof c === 'string') return c;
   const v = c >>> 0;

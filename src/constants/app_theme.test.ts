@@ -21,8 +21,11 @@ function hexColours(file: string): string[] {
 }
 
 describe('design tokens', () => {
-  it('pages draw colours only through the --app-* tokens', () => {
-    const files = sources(join(SRC, 'pages'), ['.vue', '.css', '.ts']);
+  it.each([
+    ['pages', 'pages'],
+    ['shared components', 'component'],
+  ])('%s draw colours only through the --app-* tokens', (_what, dir) => {
+    const files = sources(join(SRC, dir), ['.vue', '.css', '.ts']);
     expect(files.length).toBeGreaterThan(10);
     expect(files.flatMap(hexColours)).toEqual([]);
   });

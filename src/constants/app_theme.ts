@@ -40,6 +40,8 @@ export const appColors = {
   'ink-1': '#333333',
   'ink-2': '#666666',
   'ink-3': '#999999',
+  // the slate grey of the pull-to-refresh header's text
+  'ink-slate': '#626775',
   // lines and fills
   divider: '#ebeef5',
   'divider-strong': '#d2d2d2',
