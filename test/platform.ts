@@ -5,6 +5,7 @@ import { RecordingHost, setHostChannel } from '@/platform/nativeChannel';
 import { MemoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
 import { resetRegistered } from '@/platform/resetRegistry';
 import { setScreenMetricsReader } from '@/platform/screen';
+import { TOAST_CHANNEL } from '@/utils/CustomToast';
 import { SpUtil } from '@/utils/SpUtil';
 
 export interface TestPlatform {
@@ -49,4 +50,11 @@ export function testPlatform(): TestPlatform {
 /** Loads the settings store, as `main` does before anything reads it. */
 export async function loadStore(): Promise<void> {
   await SpUtil.getInstance();
+}
+
+/** The messages the app has toasted through the host in this test, in order. */
+export function toasts(): string[] {
+  return testPlatform()
+    .host.callsOn(TOAST_CHANNEL)
+    .map((c) => (c.args as { msg: string }).msg);
 }

@@ -11,7 +11,7 @@ import type { TransferTimeouts } from '@/repository/timedFetch';
 import { Log, LogLevel } from '@/utils/Log';
 import { SpUtil } from '@/utils/SpUtil';
 import { closedPort, LoopbackServer, reply, type Handler } from '../../test/loopback';
-import { loadStore, testPlatform } from '../../test/platform';
+import { loadStore, testPlatform, toasts } from '../../test/platform';
 
 const DEFAULT_TIMEOUTS = { ...RemoteRepo.timeouts };
 const writesEnabled = Log.writesEnabled;
@@ -33,12 +33,6 @@ function captureConsole(): Line[] {
     });
   }
   return out;
-}
-
-function toasts(): string[] {
-  return testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
 }
 
 async function signIn(token = 'tok-1234-abcd'): Promise<void> {

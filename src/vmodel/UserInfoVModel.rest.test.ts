@@ -6,13 +6,12 @@ import { providers, resetProviders } from '@/entry/providers';
 import type { NavigatorState } from '@/platform/navigator/types';
 import { RemoteRepo } from '@/repository/RemoteRepo';
 import { UserService } from '@/services/UserService';
-import { TOAST_CHANNEL } from '@/utils/CustomToast';
 import { eventBus, LoginEventbus } from '@/utils/eventBus';
 import { SpUtil } from '@/utils/SpUtil';
 import { MsgInfoModel } from '@/vmodel/MsgInfoModel';
 import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
 import { LoopbackServer } from '../../test/loopback';
-import { loadStore, testPlatform } from '../../test/platform';
+import { loadStore, testPlatform, toasts } from '../../test/platform';
 
 // The sign-in flows against a scripted server, through the real service and REST client.
 
@@ -65,12 +64,6 @@ function model(): UserInfoVModel {
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
-function toasts(): string[] {
-  return testPlatform()
-    .host.callsOn(TOAST_CHANNEL)
-    .map((c) => (c.args as { msg: string }).msg);
 }
 
 function stored(): string[] {

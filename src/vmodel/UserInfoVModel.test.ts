@@ -16,13 +16,12 @@ import { providers, resetProviders } from '@/entry/providers';
 import { appNavigator } from '@/constants/routeMap';
 import { signInPages } from '@/pages/login/signInPages';
 import { NATIVE_BRIDGE_CHANNEL } from '@/utils/AppNativeBridge';
-import { TOAST_CHANNEL } from '@/utils/CustomToast';
 import { eventBus, LoginEventbus } from '@/utils/eventBus';
 import { LOGIN_KEYS } from '@/utils/SettingsKeys';
 import { SpUtil } from '@/utils/SpUtil';
 import { MsgInfoModel, type MessageApi } from '@/vmodel/MsgInfoModel';
 import { UserInfoVModel, type PushConnection, type UserApi } from '@/vmodel/UserInfoVModel';
-import { loadStore, testPlatform } from '../../test/platform';
+import { loadStore, testPlatform, toasts } from '../../test/platform';
 
 // ---- scripted fakes ----
 
@@ -146,12 +145,6 @@ function world(opts: { users?: ReturnType<typeof fakeUsers>; device?: StandInDev
 /** Lets the started work (reloads, reports, event delivery) run. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
-function toasts(): string[] {
-  return testPlatform()
-    .host.callsOn(TOAST_CHANNEL)
-    .map((c) => (c.args as { msg: string }).msg);
 }
 
 function bridge(): { method: string; args: unknown }[] {

@@ -6,12 +6,8 @@ import { WebWeChatSdk } from '@/platform/wechat';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
 import { AppNativeBridge } from '@/utils/AppNativeBridge';
-import { testPlatform } from '../../../test/platform';
+import { testPlatform, toasts } from '../../../test/platform';
 
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
 const reports = () =>
   testPlatform()
     .host.callsOn('app_native_bridge')

@@ -1,13 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { takePhoto, UNREADABLE_PICTURE } from '@/component/photo/photoFlow';
 import { UnreadablePicture } from '@/platform/imageCropper';
-import { TOAST_CHANNEL } from '@/utils/CustomToast';
-import { testPlatform } from '../../../test/platform';
-
-const toasts = () =>
-  testPlatform()
-    .host.callsOn(TOAST_CHANNEL)
-    .map((c) => (c.args as { msg: string }).msg);
+import { toasts } from '../../../test/platform';
 
 function tools() {
   return {

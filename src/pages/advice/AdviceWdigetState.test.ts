@@ -6,9 +6,8 @@ import type { TeacherInfoDTO } from '@/models/dto/teacher/TeacherInfoDTO';
 import { AdviceWdigetState } from '@/pages/advice/AdviceWdigetState';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
-import { TOAST_CHANNEL } from '@/utils/CustomToast';
 import { recordingNavigator } from '../../../test/navigator';
-import { testPlatform } from '../../../test/platform';
+import { toasts } from '../../../test/platform';
 import { BOOKING, TEACHERS } from '../../../test/teachers';
 
 type Answer = unknown | (() => unknown);
@@ -50,11 +49,6 @@ function tab(opts: { signedIn?: boolean; answers?: Answer[]; orderFails?: unknow
   ) as AdviceWdigetState;
   return { state, advice, orders, bridge, user, pushes, log };
 }
-
-const toasts = () =>
-  testPlatform()
-    .host.callsOn(TOAST_CHANNEL)
-    .map((c) => (c.args as { msg: string }).msg);
 
 async function loaded(t: ReturnType<typeof tab>) {
   t.state.initState();

@@ -12,7 +12,7 @@ import type { FrameWindow } from '@/platform/starBoard';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { eventBus, UpdateMainPaper } from '@/utils/eventBus';
 import { recordingNavigator } from '../../../test/navigator';
-import { testPlatform } from '../../../test/platform';
+import { toasts } from '../../../test/platform';
 
 const BOARD = 'http://localhost:8080';
 
@@ -126,11 +126,6 @@ function setup(over: Partial<AstrolabeInfoDeps> = {}) {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
-
 afterEach(() => {
   vi.useRealTimers();
 });

@@ -7,7 +7,7 @@ import { AstrolabeWidgetState, starCount, type AstrolabeDeps } from '@/pages/ast
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { eventBus, LoginEventbus, UpdateMainPaper } from '@/utils/eventBus';
 import { recordingNavigator } from '../../../test/navigator';
-import { testPlatform } from '../../../test/platform';
+import { toasts } from '../../../test/platform';
 
 const full = (over: Partial<ArchievsInfoDTO> = {}): ArchievsInfoDTO => ({
   ...ArchievsInfoDTO.empty(),
@@ -76,11 +76,6 @@ function setup(over: Partial<AstrolabeDeps> = {}) {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
-
 afterEach(() => vi.useRealTimers());
 
 describe('astrolabe tab tables', () => {

@@ -6,7 +6,7 @@ import { reportEntries } from '@/pages/astrolabe/FindMeWidgetState';
 import { RefusedError } from '@/services/base/serviceCall';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { recordingNavigator } from '../../../test/navigator';
-import { testPlatform } from '../../../test/platform';
+import { toasts } from '../../../test/platform';
 
 const entries = reportEntries(
   ReportListDTO.fromJson({
@@ -48,11 +48,6 @@ function setup(name = 'hunyin', buyer: ReportBuyer = { isLogin: true, customerId
   );
   return { state, bodies, pushes, setAnswer: (f: typeof answer) => (answer = f) };
 }
-
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
 
 describe('FindMeInfoWidgetState', () => {
   it('lists the other reports in the fixed order, and again after switching', () => {

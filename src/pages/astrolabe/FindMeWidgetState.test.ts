@@ -14,7 +14,7 @@ import {
 import { REPORT_TEXTS } from '@/pages/astrolabe/reportTexts';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { recordingNavigator } from '../../../test/navigator';
-import { testPlatform } from '../../../test/platform';
+import { toasts } from '../../../test/platform';
 
 const five = ReportListDTO.fromJson({
   quest_kind_id: 31,
@@ -156,10 +156,6 @@ function setup(over: Partial<FindMeDeps> = {}) {
   };
 }
 
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('FindMeWidgetState bars', () => {

@@ -8,12 +8,7 @@ import { WebAlipaySdk } from '@/platform/alipay';
 import type { NavigatorState, RouteSpec } from '@/platform/navigator/types';
 import { WebWeChatSdk } from '@/platform/wechat';
 import { NetworkException } from '@/repository/exception/NetworkException';
-import { testPlatform } from '../../../test/platform';
-
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
+import { testPlatform, toasts } from '../../../test/platform';
 
 const ORDER = CreateOrderDTO.fromJson({ order_no: 'TEST1', pay_value: 0.01, order_type: '测试' });
 const PREPAY = PayByWechatDTO.fromJson({

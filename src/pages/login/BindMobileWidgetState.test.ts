@@ -3,13 +3,7 @@ import { BindMobileWidgetState, type BindModel, type MobileBinder } from '@/page
 import { StackNavigator } from '@/platform/navigator/StackNavigator';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
-import { testPlatform } from '../../../test/platform';
-
-function toasts(): string[] {
-  return testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
-}
+import { toasts } from '../../../test/platform';
 
 class FakeBinder implements MobileBinder {
   readonly codeBodies: unknown[] = [];

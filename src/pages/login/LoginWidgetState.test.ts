@@ -6,7 +6,7 @@ import type { CodeSender } from '@/pages/login/SmsCodeFormState';
 import { WebWeChatSdk } from '@/platform/wechat';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
-import { testPlatform } from '../../../test/platform';
+import { toasts } from '../../../test/platform';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
 function deferred<T>(): Deferred<T> {
@@ -17,12 +17,6 @@ function deferred<T>(): Deferred<T> {
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-function toasts(): string[] {
-  return testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
 }
 
 class FakeCodes implements CodeSender {

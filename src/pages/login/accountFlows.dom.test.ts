@@ -8,7 +8,7 @@ import { sandboxCodeIssuer, signInBySheet, type SignInChoice } from '@/platform/
 import { SpUtil } from '@/utils/SpUtil';
 import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
 import { closedPort } from '../../../test/loopback';
-import { testPlatform } from '../../../test/platform';
+import { testPlatform, toasts } from '../../../test/platform';
 import { useSandboxShell } from '../../../test/sandboxShell';
 
 // jsdom's WebSocket cannot carry the push channel; these flows do not need it
@@ -24,10 +24,6 @@ const NAME = '林晓岚';
 
 const shell = useSandboxShell();
 
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
 const routeNames = () => navigatorKey.currentState!.routes.map((r) => r.spec.name ?? '(shell)');
 const user = () => navigatorKey.currentContext!.read(UserInfoVModel);
 /** Within the top page: covered pages stay mounted and hold fields of the same names. */

@@ -5,12 +5,7 @@ import { ScriptedAudioPlayer } from '@/platform/audioPlayer';
 import { TestVoiceRecorder } from '@/platform/recorder';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
-import { testPlatform } from '../../../test/platform';
-
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
+import { toasts } from '../../../test/platform';
 
 const msg = (create_time: string, extra: Record<string, unknown> = {}) => ({
   type: 2,

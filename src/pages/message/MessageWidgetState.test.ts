@@ -12,12 +12,7 @@ import {
 } from '@/pages/message/MessageWidgetState';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
-import { testPlatform } from '../../../test/platform';
-
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
+import { testPlatform, toasts } from '../../../test/platform';
 
 const notice = (question: unknown, extra: Record<string, unknown> = {}) => ({
   id: 8001,

@@ -4,7 +4,7 @@ import { showNamingInfo, showTestNameInfo } from '@/pages/home/naming/namingDial
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type * as MqttTransport from '@/platform/mqttTransport';
 import { RemoteRepo } from '@/repository/RemoteRepo';
-import { testPlatform } from '../../../../test/platform';
+import { testPlatform, toasts } from '../../../../test/platform';
 import { useSandboxShell } from '../../../../test/sandboxShell';
 
 vi.mock('@/platform/mqttTransport', async (original) => ({
@@ -16,10 +16,6 @@ vi.mock('@/platform/mqttTransport', async (original) => ({
 
 const sent: string[] = [];
 
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
 const routeNames = () => navigatorKey.currentState!.routes.map((r) => r.spec.name ?? r.spec.kind ?? 'page');
 const top = () => shell.wrapper.findAll('.nav-layer').at(-1)!;
 const byId = (id: string) => top().find(`[data-testid="${id}"]`);

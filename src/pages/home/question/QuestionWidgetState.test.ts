@@ -12,9 +12,8 @@ import {
 } from '@/pages/home/question/QuestionWidgetState';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
-import { TOAST_CHANNEL } from '@/utils/CustomToast';
 import { recordingNavigator } from '../../../../test/navigator';
-import { testPlatform } from '../../../../test/platform';
+import { toasts } from '../../../../test/platform';
 import { TEACHERS } from '../../../../test/teachers';
 
 const POOL = Array.from({ length: 9 }, (_, i) => ({
@@ -93,11 +92,6 @@ async function loaded(p: ReturnType<typeof page>) {
   await vi.waitFor(() => expect(p.state.isLoading).toBe(false));
   return p;
 }
-
-const toasts = () =>
-  testPlatform()
-    .host.callsOn(TOAST_CHANNEL)
-    .map((c) => (c.args as { msg: string }).msg);
 
 describe('drawQuestions', () => {
   it.each([

@@ -13,7 +13,7 @@ import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
 import { eventBus, UpdateMainPaper } from '@/utils/eventBus';
 import { recordingNavigator } from '../../../../test/navigator';
-import { testPlatform } from '../../../../test/platform';
+import { testPlatform, toasts } from '../../../../test/platform';
 
 const A = {
   id: 11,
@@ -82,10 +82,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('FileBagWidgetState by type', () => {

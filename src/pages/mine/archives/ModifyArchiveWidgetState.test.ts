@@ -16,12 +16,8 @@ import { RefusedError } from '@/services/base/serviceCall';
 import { UserService } from '@/services/UserService';
 import { eventBus, UpdateMainPaper } from '@/utils/eventBus';
 import { LoopbackServer, reply } from '../../../../test/loopback';
-import { testPlatform } from '../../../../test/platform';
+import { toasts } from '../../../../test/platform';
 
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 const FILLED = {

@@ -3,12 +3,7 @@ import { CouponInfoDTO } from '@/models/dto/order/CouponInfoDTO';
 import { CouponsWidgetState, type CouponChoice } from '@/pages/mine/coupons/CouponsWidgetState';
 import type { NavigatorState } from '@/platform/navigator/types';
 import { NetworkException } from '@/repository/exception/NetworkException';
-import { testPlatform } from '../../../../test/platform';
-
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
+import { toasts } from '../../../../test/platform';
 
 const raw = (id: number, value: number) =>
   CouponInfoDTO.fromJson({ id, type: 2, reduction: 10, value, name: `券${id}` });

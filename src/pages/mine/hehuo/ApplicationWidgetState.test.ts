@@ -9,12 +9,7 @@ import { RefusedError } from '@/services/base/serviceCall';
 import type { CropOptions } from '@/platform/imageCropper';
 import type { NavigatorState } from '@/platform/navigator/types';
 import { NetworkException } from '@/repository/exception/NetworkException';
-import { testPlatform } from '../../../../test/platform';
-
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
+import { testPlatform, toasts } from '../../../../test/platform';
 
 function photoTools(urls: (string | null)[]) {
   const crops: CropOptions[] = [];

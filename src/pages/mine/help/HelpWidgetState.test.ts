@@ -2,12 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HelpWidgetState } from '@/pages/mine/help/HelpWidgetState';
 import { serviceContact } from '@/constants/serviceContact';
 import { MemoryClipboard } from '@/platform/clipboard';
-import { testPlatform } from '../../../../test/platform';
-
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
+import { toasts } from '../../../../test/platform';
 
 describe('HelpWidgetState', () => {
   it('leaves exactly the WeChat account on the clipboard and says so', async () => {

@@ -5,7 +5,7 @@ import { CouponInfoDTO } from '@/models/dto/order/CouponInfoDTO';
 import { CreateOrderWidgetState, type CreateOrderOpeners } from '@/pages/mine/order/CreateOrderWidgetState';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
-import { testPlatform } from '../../../../test/platform';
+import { toasts } from '../../../../test/platform';
 
 const PERCENT = { id: 5001, type: 1, discount: 85, reduction: 0, value: 50 };
 const TEN = { id: 5002, type: 2, discount: 0, reduction: 10, value: 0 };
@@ -20,11 +20,6 @@ const QUESTION = {
   question: '我近期的财运怎么样？',
   id: 7003,
 };
-
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
 
 interface Opts {
   item?: Record<string, unknown>;

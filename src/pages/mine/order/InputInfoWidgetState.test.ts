@@ -6,7 +6,7 @@ import { InputInfoWidgetState } from '@/pages/mine/order/InputInfoWidgetState';
 import { StackNavigator } from '@/platform/navigator/StackNavigator';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
-import { testPlatform } from '../../../../test/platform';
+import { testPlatform, toasts } from '../../../../test/platform';
 
 const A = {
   id: 1001,
@@ -19,11 +19,6 @@ const A = {
 };
 const B = { id: 1002, name: '林妈妈', sex: 1, tel: '13800000002' };
 const C = { id: 1003, name: '林小宝', nick_name: '小宝', born_date: '2020-05-05 05:05', tel: '13800000003' };
-
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
 
 const Page = { render: () => null };
 const loadShell = async () => ({ name: 'TabWidget', render: () => null });

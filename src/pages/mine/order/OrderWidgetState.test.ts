@@ -5,12 +5,7 @@ import { OrderListDTO } from '@/models/dto/order/OrderListDTO';
 import { OrderWidgetState } from '@/pages/mine/order/OrderWidgetState';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
-import { testPlatform } from '../../../../test/platform';
-
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
+import { testPlatform, toasts } from '../../../../test/platform';
 
 const orders = (n: number, from = 1) =>
   Array.from({ length: n }, (_v, i) => ({

@@ -6,12 +6,7 @@ import { OrderListDTO } from '@/models/dto/order/OrderListDTO';
 import { ReportInfoWidgetState } from '@/pages/mine/order/ReportInfoWidgetState';
 import { ReportWidgetState } from '@/pages/mine/order/ReportWidgetState';
 import { NetworkException } from '@/repository/exception/NetworkException';
-import { testPlatform } from '../../../../test/platform';
-
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
+import { toasts } from '../../../../test/platform';
 
 const ORDER = OrderInfoDTO.fromJson({
   id: 7001,

@@ -7,12 +7,7 @@ import { OrderInfoDTO } from '@/models/dto/order/OrderInfoDTO';
 import { RecordingStatusBar, setStatusBar } from '@/platform/statusBar';
 import { OrderService } from '@/services/OrderService';
 import { CustomPicker } from '@/utils/CustomPicker';
-import { testPlatform } from '../../../../../test/platform';
-
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
+import { toasts } from '../../../../../test/platform';
 
 async function scrollTo(w: VueWrapper, testid: string, top: number): Promise<void> {
   const el = w.find(`[data-testid="${testid}"]`);

@@ -5,7 +5,7 @@ import { HehunServeWidgetState, type Partner } from '@/pages/home/hehun/hehun_se
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
 import { recordingNavigator } from '../../../../../test/navigator';
-import { testPlatform } from '../../../../../test/platform';
+import { testPlatform, toasts } from '../../../../../test/platform';
 
 const ORDER = {
   pay_value: 99,
@@ -53,10 +53,6 @@ function form(opts: { kinds?: () => Promise<readonly unknown[] | null>; fail?: u
   return { state, orders, bodies, pushes, log, pickers, pickerCalls };
 }
 
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 type Values = Partial<Record<'nanName' | 'nvName' | 'nanBornDate' | 'nvBornDate' | 'nanAddress' | 'nvAddress', string>>;

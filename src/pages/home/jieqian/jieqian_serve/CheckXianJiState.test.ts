@@ -6,7 +6,7 @@ import { CheckXianJiState } from '@/pages/home/jieqian/jieqian_serve/CheckXianJi
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
 import { recordingNavigator } from '../../../../../test/navigator';
-import { testPlatform } from '../../../../../test/platform';
+import { testPlatform, toasts } from '../../../../../test/platform';
 
 const STICK = SignInfoDTO.fromJson({
   no: '一',
@@ -50,11 +50,6 @@ function sheet(opts: { kind?: number | null; fail?: unknown; signInfo?: SignInfo
   state.initState();
   return { state, orders, bodies, pushes, log };
 }
-
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
 
 describe('choosing a direction', () => {
   it('starts at the handed direction; duplicate texts are selected together', () => {

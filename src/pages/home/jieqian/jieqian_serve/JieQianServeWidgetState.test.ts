@@ -9,7 +9,7 @@ import {
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError, ServiceDataError } from '@/services/base/serviceCall';
 import { kindIdAt } from '@/utils/questKind';
-import { testPlatform } from '../../../../../test/platform';
+import { testPlatform, toasts } from '../../../../../test/platform';
 
 const STICK = {
   no: '一',
@@ -64,11 +64,6 @@ function page(script: Script = {}) {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const toasts = () =>
-  testPlatform()
-    .host.callsOn('custom_toast')
-    .map((c) => (c.args as { msg: string }).msg);
-
 afterEach(() => {
   vi.useRealTimers();
 });
