@@ -3,15 +3,12 @@ import { NetworkException } from '@/repository/exception/NetworkException';
 import { Latest } from '@/services/base/Latest';
 import { RefusedError } from '@/services/base/serviceCall';
 import { userAction } from '@/services/base/userAction';
-import { TOAST_CHANNEL } from '@/utils/CustomToast';
-import { installTestPlatform, type TestPlatform } from '../../../test/platform';
+import { installTestPlatform, toasts, type TestPlatform } from '../../../test/platform';
 
 let platform: TestPlatform;
 beforeEach(() => {
   platform = installTestPlatform();
 });
-
-const toasts = () => platform.host.callsOn(TOAST_CHANNEL).map((c) => (c.args as { msg: string }).msg);
 
 describe('userAction', () => {
   it('ignores taps while the action runs and frees the flag afterwards', async () => {

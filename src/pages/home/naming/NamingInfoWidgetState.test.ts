@@ -3,11 +3,10 @@ import { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
 import { NamingInfoWidgetState, type NamingInfoDeps } from '@/pages/home/naming/NamingInfoWidgetState';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
-import { TOAST_CHANNEL } from '@/utils/CustomToast';
 import { SpUtil } from '@/utils/SpUtil';
 import { NameInfoModel } from '@/vmodel/NameInfoModel';
 import { recordingNavigator } from '../../../../test/navigator';
-import { installTestPlatform, loadStore, type TestPlatform } from '../../../../test/platform';
+import { installTestPlatform, loadStore, toasts, type TestPlatform } from '../../../../test/platform';
 
 let platform: TestPlatform;
 beforeEach(async () => {
@@ -15,7 +14,6 @@ beforeEach(async () => {
   await loadStore();
 });
 
-const toasts = () => platform.host.callsOn(TOAST_CHANNEL).map((c) => (c.args as { msg: string }).msg);
 const NAMES = [{ id: 1, full_name: '林思远', score: 95, data: { basic: { names: [{ name: '林' }] } } }];
 const ORDER = {
   pay_value: 168,

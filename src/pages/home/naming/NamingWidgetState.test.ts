@@ -1,15 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NamingWidgetState } from '@/pages/home/naming/NamingWidgetState';
-import { TOAST_CHANNEL } from '@/utils/CustomToast';
 import { SpUtil } from '@/utils/SpUtil';
-import { installTestPlatform, loadStore, type TestPlatform } from '../../../../test/platform';
+import { installTestPlatform, loadStore, toasts } from '../../../../test/platform';
 
-let platform: TestPlatform;
 beforeEach(async () => {
-  platform = installTestPlatform();
+  installTestPlatform();
   await loadStore();
 });
-const toasts = () => platform.host.callsOn(TOAST_CHANNEL).map((c) => (c.args as { msg: string }).msg);
 
 function remember(): void {
   void SpUtil.putString('name_first_name', '林');

@@ -2,15 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestNameInfoWidgetState } from '@/pages/home/naming/TestNameInfoWidgetState';
 import { BizException } from '@/repository/exception/BizException';
 import { RefusedError } from '@/services/base/serviceCall';
-import { TOAST_CHANNEL } from '@/utils/CustomToast';
 import { recordingNavigator } from '../../../../test/navigator';
-import { installTestPlatform, type TestPlatform } from '../../../../test/platform';
+import { installTestPlatform, toasts, type TestPlatform } from '../../../../test/platform';
 
 let platform: TestPlatform;
 beforeEach(() => {
   platform = installTestPlatform();
 });
-const toasts = () => platform.host.callsOn(TOAST_CHANNEL).map((c) => (c.args as { msg: string }).msg);
 const REPLY = { basic: { names: [{ name: '林' }, { name: '晓' }] } };
 
 function setup(answer: () => Promise<unknown> = async () => REPLY) {

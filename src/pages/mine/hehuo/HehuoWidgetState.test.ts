@@ -3,7 +3,7 @@ import { PartnerStatusDTO } from '@/models/dto/user/PartnerStatusDTO';
 import { applicationStatus, HehuoWidgetState } from '@/pages/mine/hehuo/HehuoWidgetState';
 import type { NavigatorState } from '@/platform/navigator/types';
 import { NetworkException } from '@/repository/exception/NetworkException';
-import { testPlatform } from '../../../../test/platform';
+import { toasts } from '../../../../test/platform';
 
 function setup(isLogin: boolean, answer: () => Promise<PartnerStatusDTO | null>) {
   const pushes: [string, Record<string, unknown> | undefined][] = [];
@@ -47,11 +47,7 @@ describe('HehuoWidgetState.join', () => {
     });
     await state.join();
     expect(pushes).toEqual([]);
-    expect(
-      testPlatform()
-        .host.callsOn('custom_toast')
-        .map((c) => (c.args as { msg: string }).msg),
-    ).toEqual(['网络连接失败，请检查网络']);
+    expect(toasts()).toEqual(['网络连接失败，请检查网络']);
     expect(state.asking).toBe(false);
   });
 

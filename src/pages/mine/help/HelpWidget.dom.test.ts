@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import HelpWidget from '@/pages/mine/help/HelpWidget.vue';
 import { serviceContact } from '@/constants/serviceContact';
 import { MemoryClipboard, setClipboard } from '@/platform/clipboard';
-import { testPlatform } from '../../../../test/platform';
+import { toasts } from '../../../../test/platform';
 
 describe('HelpWidget', () => {
   afterEach(() => setClipboard(null));
@@ -16,11 +16,7 @@ describe('HelpWidget', () => {
     await w.find('[data-testid="copy"]').trigger('click');
     await Promise.resolve();
     expect(board.text).toBe(w.find('[data-testid="service-wechat"]').text());
-    expect(
-      testPlatform()
-        .host.callsOn('custom_toast')
-        .map((c) => (c.args as { msg: string }).msg),
-    ).toEqual(['复制成功']);
+    expect(toasts()).toEqual(['复制成功']);
     w.unmount();
   });
 });

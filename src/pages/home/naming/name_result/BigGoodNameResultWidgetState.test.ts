@@ -2,15 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NameItemDTO } from '@/models/dto/quest/NameItemDTO';
 import { BigGoodNameResultWidgetState } from '@/pages/home/naming/name_result/BigGoodNameResultWidgetState';
 import { NetworkException } from '@/repository/exception/NetworkException';
-import { TOAST_CHANNEL } from '@/utils/CustomToast';
 import { recordingNavigator } from '../../../../../test/navigator';
-import { installTestPlatform, type TestPlatform } from '../../../../../test/platform';
+import { installTestPlatform, toasts, type TestPlatform } from '../../../../../test/platform';
 
 let platform: TestPlatform;
 beforeEach(() => {
   platform = installTestPlatform();
 });
-const toasts = () => platform.host.callsOn(TOAST_CHANNEL).map((c) => (c.args as { msg: string }).msg);
 
 const names = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) =>

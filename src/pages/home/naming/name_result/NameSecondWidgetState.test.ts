@@ -1,17 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NameSecondWidgetState } from '@/pages/home/naming/name_result/NameSecondWidgetState';
 import { NetworkException } from '@/repository/exception/NetworkException';
-import { TOAST_CHANNEL } from '@/utils/CustomToast';
 import { SpUtil } from '@/utils/SpUtil';
 import { recordingNavigator } from '../../../../../test/navigator';
-import { installTestPlatform, loadStore, type TestPlatform } from '../../../../../test/platform';
+import { installTestPlatform, loadStore, toasts, type TestPlatform } from '../../../../../test/platform';
 
 let platform: TestPlatform;
 beforeEach(async () => {
   platform = installTestPlatform();
   await loadStore();
 });
-const toasts = () => platform.host.callsOn(TOAST_CHANNEL).map((c) => (c.args as { msg: string }).msg);
 
 const item = (id: number, full: string) => ({
   id,

@@ -4,16 +4,14 @@ import { BigGoodNamePayWidgetState } from '@/pages/home/naming/name_result/BigGo
 import { NameFourthWidgetState } from '@/pages/home/naming/name_result/NameFourthWidgetState';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
-import { TOAST_CHANNEL } from '@/utils/CustomToast';
 import { SpUtil } from '@/utils/SpUtil';
-import { installTestPlatform, loadStore, type TestPlatform } from '../../../../../test/platform';
+import { installTestPlatform, loadStore, toasts, type TestPlatform } from '../../../../../test/platform';
 
 let platform: TestPlatform;
 beforeEach(async () => {
   platform = installTestPlatform();
   await loadStore();
 });
-const toasts = () => platform.host.callsOn(TOAST_CHANNEL).map((c) => (c.args as { msg: string }).msg);
 
 function store(first: string, sex: number, born: string, address: string, jihui: string) {
   void SpUtil.putString('name_first_name', first);
