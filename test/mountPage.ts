@@ -6,7 +6,8 @@ import type { RouteName } from '@/constants/routeMap';
 import NavigatorHost from '@/platform/navigator/NavigatorHost.vue';
 import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
 import { StackNavigator } from '@/platform/navigator/StackNavigator';
-import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
+import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
+import { UserInfoVModel, type UserApi } from '@/vmodel/UserInfoVModel';
 import { loadStore } from './platform';
 
 export interface MountPageOptions {
@@ -88,6 +89,20 @@ export async function mountPage(page: Component, options: MountPageOptions = {})
  */
 export function userModel<T extends object>(fields: T): T {
   return Object.setPrototypeOf(reactive(fields), UserInfoVModel.prototype) as T;
+}
+
+/**
+ * A reactive user model over the given archives (null: none loaded), its account the first of them; the
+ * push channel is a stand-in that connects to nothing.
+ */
+export function userWithArchives(archives: unknown[] | null): UserInfoVModel {
+  const api = {
+    getSelfInfo: async () => ArchievsInfoDTO.fromJson({ id: 11 }),
+    getArchivesList: async () => archives,
+  } as unknown as UserApi;
+  const m = reactive(new UserInfoVModel(api, { mqttHelper: { ensureConnected: async () => {}, close: () => {} } }));
+  m.archives = archives;
+  return m as UserInfoVModel;
 }
 
 export interface HostOptions {

@@ -1,27 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { h, reactive, type Component } from 'vue';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { h, type Component } from 'vue';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import FileBagWidget from '@/pages/mine/archives/FileBagWidget.vue';
-import NavigatorHost from '@/platform/navigator/NavigatorHost.vue';
-import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
-import { StackNavigator } from '@/platform/navigator/StackNavigator';
-import { UserInfoVModel, type UserApi } from '@/vmodel/UserInfoVModel';
+import type { StackNavigator } from '@/platform/navigator/StackNavigator';
+import type { UserInfoVModel } from '@/vmodel/UserInfoVModel';
+import { mountHost, userWithArchives } from '../../../../test/mountPage';
 
 const Home: Component = { render: () => h('div', { class: 'home' }, 'home') };
 
 const A = { id: 11, name: '张三', nick_name: '爸爸', sex: 0 };
 const B = { id: 12, name: '李四', sex: 1 };
-
-function model(archives: unknown[] | null): UserInfoVModel {
-  const api = {
-    getSelfInfo: async () => ArchievsInfoDTO.fromJson({ id: 11 }),
-    getArchivesList: async () => archives,
-  } as unknown as UserApi;
-  const m = reactive(new UserInfoVModel(api, { mqttHelper: { ensureConnected: async () => {}, close: () => {} } }));
-  m.archives = archives;
-  return m as UserInfoVModel;
-}
 
 describe('FileBagWidget', () => {
   let nav: StackNavigator;
@@ -29,17 +18,8 @@ describe('FileBagWidget', () => {
   let user: UserInfoVModel;
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    user = model([A, B]);
-    navigatorKey.currentContext = new ModelScope([user]);
-    nav = new StackNavigator();
-    wrapper = mount(NavigatorHost, { props: { navigator: nav, home: { component: Home } } });
-  });
-  afterEach(() => {
-    wrapper.unmount();
-    nav.dispose();
-    navigatorKey.currentContext = null;
-    vi.useRealTimers();
+    user = userWithArchives([A, B]);
+    ({ navigator: nav, wrapper } = mountHost({ home: Home, models: [user] }));
   });
 
   /** Opens the bag; answers the push's promise inside an object, so that awaiting open() does not wait for it. */

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { h, reactive, type Component } from 'vue';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import ModifyArchiveWidget from '@/pages/mine/archives/ModifyArchiveWidget.vue';
-import NavigatorHost from '@/platform/navigator/NavigatorHost.vue';
-import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
-import { StackNavigator } from '@/platform/navigator/StackNavigator';
+import type { StackNavigator } from '@/platform/navigator/StackNavigator';
 import { UserInfoVModel, type UserApi } from '@/vmodel/UserInfoVModel';
+import { mountHost } from '../../../../test/mountPage';
 
 const Home: Component = { render: () => h('div', { class: 'home' }, 'home') };
 
@@ -15,19 +14,10 @@ describe('ModifyArchiveWidget', () => {
   let wrapper: VueWrapper;
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const user = reactive(
       new UserInfoVModel({} as UserApi, { mqttHelper: { ensureConnected: async () => {}, close: () => {} } }),
     );
-    navigatorKey.currentContext = new ModelScope([user]);
-    nav = new StackNavigator();
-    wrapper = mount(NavigatorHost, { props: { navigator: nav, home: { component: Home } } });
-  });
-  afterEach(() => {
-    wrapper.unmount();
-    nav.dispose();
-    navigatorKey.currentContext = null;
-    vi.useRealTimers();
+    ({ navigator: nav, wrapper } = mountHost({ home: Home, models: [user] }));
   });
 
   async function settle(): Promise<void> {

@@ -1,30 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { reactive } from 'vue';
-import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import InputInfoWidget from '@/pages/mine/order/InputInfoWidget.vue';
-import { UserInfoVModel, type UserApi } from '@/vmodel/UserInfoVModel';
-import { mountPage } from '../../../../test/mountPage';
+import { mountPage, userWithArchives } from '../../../../test/mountPage';
 
 const A = { id: 11, name: '张三', nick_name: '爸爸', sex: 0, tel: '13800000001' };
 const B = { id: 12, name: '李四', tel: '13800000002' };
-
-function model(archives: unknown[] | null): UserInfoVModel {
-  const api = {
-    getSelfInfo: async () => ArchievsInfoDTO.fromJson({ id: 11 }),
-    getArchivesList: async () => archives,
-  } as unknown as UserApi;
-  const m = reactive(new UserInfoVModel(api, { mqttHelper: { ensureConnected: async () => {}, close: () => {} } }));
-  m.archives = archives;
-  return m as UserInfoVModel;
-}
 
 describe('InputInfoWidget', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
   afterEach(() => vi.useRealTimers());
 
   async function open(archives: unknown[] | null) {
-    const p = await mountPage(InputInfoWidget, { models: () => [model(archives)], props: { orderId: 7003 } });
+    const p = await mountPage(InputInfoWidget, {
+      models: () => [userWithArchives(archives)],
+      props: { orderId: 7003 },
+    });
     await vi.advanceTimersByTimeAsync(500);
     await flushPromises();
     return p;
