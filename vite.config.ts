@@ -42,6 +42,9 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // Every component is written with setup functions (ours and Vant's): Vue's options-API support is not
+  // built in, which takes it out of the start-up script.
+  define: { __VUE_OPTIONS_API__: 'false' },
   // Deployment values come in as VITE_* settings; see .env.example.
   envPrefix: 'VITE_',
   build: {
