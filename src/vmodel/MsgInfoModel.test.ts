@@ -3,16 +3,7 @@ import { reactive, watch } from 'vue';
 import { ImmsgDTO } from '@/models/dto/message/ImmsgDTO';
 import { unreadCount } from '@/utils/unreadCount';
 import { MsgInfoModel, type MessageApi } from '@/vmodel/MsgInfoModel';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred';
 
 function service(over: Partial<MessageApi> = {}) {
   return {

@@ -21,17 +21,10 @@ import { LOGIN_KEYS } from '@/utils/SettingsKeys';
 import { SpUtil } from '@/utils/SpUtil';
 import { MsgInfoModel, type MessageApi } from '@/vmodel/MsgInfoModel';
 import { UserInfoVModel, type PushConnection, type UserApi } from '@/vmodel/UserInfoVModel';
+import { deferred, type Deferred } from '../../test/deferred';
 import { loadStore, testPlatform, toasts } from '../../test/platform';
 
 // ---- scripted fakes ----
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 const SIGNED_IN = {
   id: 7,

@@ -6,18 +6,8 @@ import type { CodeSender } from '@/pages/login/SmsCodeFormState';
 import { WebWeChatSdk } from '@/platform/wechat';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
+import { deferred } from '../../../test/deferred';
 import { toasts } from '../../../test/platform';
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 class FakeCodes implements CodeSender {
   readonly bodies: { mobile_no: string }[] = [];

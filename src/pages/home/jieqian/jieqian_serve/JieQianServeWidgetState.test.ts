@@ -9,6 +9,7 @@ import {
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError, ServiceDataError } from '@/services/base/serviceCall';
 import { kindIdAt } from '@/utils/questKind';
+import { deferred } from '../../../../../test/deferred';
 import { testPlatform, toasts } from '../../../../../test/platform';
 
 const STICK = {
@@ -22,17 +23,6 @@ const STICK = {
     option: ['事业', '财运', '婚姻'],
   },
 };
-
-/** A scripted promise the test settles itself. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 interface Script {
   status?: () => Promise<number | null>;
