@@ -6,24 +6,17 @@ import {
   expectNoOverlay,
   fillLoginFields,
   hook,
+  hostReports,
   leaveConfirmOrder,
+  NETWORK_TEXT,
   openedOrderItem,
   pageErrors,
   toasts,
 } from './steps';
 
-const NETWORK_TEXT = '网络异常，请稍后再试';
-
 async function openAdviceTab(page: Page): Promise<void> {
   await page.locator('.van-tabbar-item').getByText('咨询', { exact: true }).click();
   await page.getByTestId('teacher-card').first().waitFor();
-}
-
-async function yuyueReports(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const reports = (window as unknown as { __hostReports?: { method: string; arg: unknown }[] }).__hostReports ?? [];
-    return reports.filter((r) => r.method === 'yuyue').map((r) => String(r.arg));
-  });
 }
 
 describe('consultation', () => {
@@ -57,7 +50,7 @@ describe('consultation', () => {
     expect(item.price).toBe(order.pay_value);
     expect(item.order_type).toBe('预约大师');
     await expectNoOverlay(page);
-    expect(await yuyueReports(page)).toEqual([name]);
+    expect(await hostReports(page, 'yuyue')).toEqual([name]);
 
     await leaveConfirmOrder(page);
     await page.getByTestId('teacher-card').getByText('周明远', { exact: true }).click();
@@ -76,7 +69,7 @@ describe('consultation', () => {
     await profile.getByTestId('teacher-book').click();
     const booked = await openedOrderItem(page);
     expect(booked.teacher_name).toBe('周明远');
-    expect(await yuyueReports(page)).toEqual([name]);
+    expect(await hostReports(page, 'yuyue')).toEqual([name]);
     expect(pageErrors(app)).toEqual([]);
   });
 });

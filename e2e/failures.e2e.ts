@@ -8,6 +8,7 @@ import {
   fillLoginForm,
   hook,
   NAME,
+  NETWORK_TEXT,
   openMine,
   pageErrors,
   PHONE,
@@ -16,7 +17,6 @@ import {
   toasts,
 } from './steps';
 
-const NETWORK_TEXT = '网络异常，请稍后再试';
 // a body that is not JSON: the user reads a sentence, never the word JSON
 const UNREADABLE_TEXT = '服务器繁忙，请稍后再试';
 

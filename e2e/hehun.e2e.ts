@@ -6,13 +6,12 @@ import {
   expectNoOverlay,
   hook,
   leaveConfirmOrder,
+  NETWORK_TEXT,
   openedOrderItem,
   openSignedIn,
   pageErrors,
   toasts,
 } from './steps';
-
-const NETWORK_TEXT = '网络异常，请稍后再试';
 
 /** What the form's six boxes show. */
 async function formValues(page: Page): Promise<string[]> {

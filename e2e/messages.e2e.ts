@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appSession, expectNoOverlay, hook, openSignedIn, pageErrors, toasts } from './steps';
-
-const NETWORK_TEXT = '网络异常，请稍后再试';
+import { appSession, expectNoOverlay, hook, NETWORK_TEXT, openSignedIn, pageErrors, toasts } from './steps';
 
 describe('messages: the message centre and the chat with a teacher', () => {
   const app = appSession();

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { appSession, expectNoOverlay, leaveConfirmOrder, openedOrderItem, openSignedIn, pageErrors } from './steps';
-
-async function hostReports(page: Page, method: string): Promise<string[]> {
-  return page.evaluate((m) => {
-    const reports = (window as unknown as { __hostReports?: { method: string; arg: unknown }[] }).__hostReports ?? [];
-    return reports.filter((r) => r.method === m).map((r) => String(r.arg));
-  }, method);
-}
+import {
+  appSession,
+  expectNoOverlay,
+  hostReports,
+  leaveConfirmOrder,
+  openedOrderItem,
+  openSignedIn,
+  pageErrors,
+} from './steps';
 
 describe('quick question', () => {
   const app = appSession();

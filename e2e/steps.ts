@@ -143,6 +143,17 @@ export async function swipeToNext(page: Page): Promise<void> {
   );
 }
 
+/** The message a request that failed on the network or at the server toasts. */
+export const NETWORK_TEXT = '网络异常，请稍后再试';
+
+/** What the app reported to the native host by `method`, in order, each argument as text. */
+export async function hostReports(page: Page, method: string): Promise<string[]> {
+  return page.evaluate((m) => {
+    const reports = (window as unknown as { __hostReports?: { method: string; arg: unknown }[] }).__hostReports ?? [];
+    return reports.filter((r) => r.method === m).map((r) => String(r.arg));
+  }, method);
+}
+
 /** Calls a sandbox test hook. */
 export async function hook(app: AppSession, name: string, body: Record<string, unknown> = {}): Promise<void> {
   const res = await fetch(new URL(`/__sandbox/${name}`, app.sandbox.url), {

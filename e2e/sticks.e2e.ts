@@ -5,13 +5,12 @@ import {
   expectNoOverlay,
   hook,
   leaveConfirmOrder,
+  NETWORK_TEXT,
   openedOrder,
   openSignedIn,
   pageErrors,
   toasts,
 } from './steps';
-
-const NETWORK_TEXT = '网络异常，请稍后再试';
 
 async function openSticks(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.jieqian').count()).toBe(0);
