@@ -1,13 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { startApp, type AppSession } from './harness';
+import type { AppSession } from './harness';
 import {
+  agree,
+  appSession,
   confirmPicker,
   expectNoOverlay,
   hook,
   leaveConfirmOrder,
   NAME,
-  recordToasts,
   signIn,
   swipeToNext,
   toastGone,
@@ -40,8 +41,7 @@ async function callbacks(frame: Frame): Promise<string[]> {
 async function toAstrolabe(app: AppSession): Promise<string> {
   const { page } = app;
   await app.open();
-  await page.evaluate(recordToasts);
-  await page.getByText('同意', { exact: true }).click();
+  await agree(page);
   await page.getByText('我的', { exact: true }).last().click();
   const answer = page.waitForResponse((r) => r.url().endsWith('/login_by_code'));
   await signIn(page);
@@ -52,16 +52,13 @@ async function toAstrolabe(app: AppSession): Promise<string> {
 }
 
 describe('the astrolabe', () => {
-  let app: AppSession;
   let boardOrigin: string;
-  beforeAll(async () => {
-    app = await startApp();
-    const url = new URL(app.sandbox.url);
-    url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
-    boardOrigin = url.origin;
-  });
-  afterAll(async () => {
-    await app?.close();
+  const app = appSession({
+    setUp(app) {
+      const url = new URL(app.sandbox.url);
+      url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+      boardOrigin = url.origin;
+    },
   });
 
   it('opens the star board on its own origin and answers its channels', async () => {

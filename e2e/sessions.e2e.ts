@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession } from './harness';
+import type { AppSession } from './harness';
 import { pickPhoto, png } from './photos';
-import { hook, openMine, pageErrors, PHONE, recordToasts, signIn, toasts, watchBroker, type BrokerLink } from './steps';
+import { appSession, hook, openMine, pageErrors, PHONE, signIn, toasts, watchBroker, type BrokerLink } from './steps';
 
 // What a signed-in session looks like when the connection, the server or the shells change under it.
 
@@ -23,17 +23,16 @@ async function signedInWithPushes(app: AppSession, links: BrokerLink[]): Promise
 }
 
 describe('sessions, pushes and the network', () => {
-  let app: AppSession;
   let links: BrokerLink[];
-
-  beforeEach(async () => {
-    app = await startApp();
-    await app.page.addInitScript(recordToasts);
-    links = watchBroker(app.page);
+  const app = appSession({
+    perTest: true,
+    setUp(app) {
+      links = watchBroker(app.page);
+    },
   });
-  afterEach(async () => {
+  // registered after the session's own hooks, so it runs before the session closes
+  afterEach(() => {
     expect(pageErrors(app)).toEqual([]);
-    await app?.close();
   });
 
   it('no network at all: the user reads "网络出错，请查看您的连接"', async () => {
