@@ -29,15 +29,19 @@ export default defineConfig({
     vue(),
     // the home tab, the REST client and the browser's settings and file stores are imported lazily, yet
     // the first screen needs them at once
-    firstScreenPreload([
-      '/src/pages/home/HomeWidget.vue',
-      '/src/repository/timedFetch.ts',
-      '/src/repository/requestLog.ts',
-      '/node_modules/axios/index.js',
-      '/node_modules/@capacitor/preferences/dist/esm/web.js',
-      '/node_modules/@capacitor/filesystem/dist/esm/index.js',
-      '/node_modules/@capacitor/filesystem/dist/esm/web.js',
-    ]),
+    firstScreenPreload(
+      [
+        '/src/pages/home/HomeWidget.vue',
+        '/src/repository/timedFetch.ts',
+        '/src/repository/requestLog.ts',
+        '/node_modules/axios/index.js',
+        '/node_modules/@capacitor/preferences/dist/esm/web.js',
+        '/node_modules/@capacitor/filesystem/dist/esm/index.js',
+        '/node_modules/@capacitor/filesystem/dist/esm/web.js',
+      ],
+      // the home tab's first banner, the first screen's largest picture
+      ['/src/assets/images/home/image_banner_8.webp'],
+    ),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -4,10 +4,11 @@ import type { Plugin, Rollup } from 'vite';
  * Puts the chunks the first screen loads lazily into index.html: a modulepreload link for each script and
  * a stylesheet link for each style, so they are fetched beside the entry script instead of one after
  * another once the code that imports them has run (the first tab's page, the REST client, the browser's
- * settings store). A module named here that no chunk holds fails the build: a moved file must not quietly
- * put the wait back.
+ * settings store). The pictures named are preloaded too, so that the first screen's largest picture is at
+ * hand when its page renders rather than fetched after. A module or picture named here that the build
+ * does not hold fails it: a moved file must not quietly put the wait back.
  */
-export function firstScreenPreload(modules: readonly string[]): Plugin {
+export function firstScreenPreload(modules: readonly string[], pictures: readonly string[] = []): Plugin {
   let base = '/';
   return {
     name: 'first-screen-preload',
@@ -46,6 +47,12 @@ export function firstScreenPreload(modules: readonly string[]): Plugin {
         }
         const files = [...scripts].filter((f) => !present.has(f));
         const sheets = [...styles].filter((f) => !presentCss.has(f));
+        const assets = Object.values(ctx.bundle).filter((a): a is Rollup.OutputAsset => a.type === 'asset');
+        const images = pictures.map((source) => {
+          const file = assets.find((a) => a.originalFileNames.some((o) => `/${o}`.endsWith(source)));
+          if (!file) throw new Error(`first-screen-preload: no asset comes from ${source}`);
+          return file.fileName;
+        });
         const href = (f: string) => `${base}${f}`;
         return [
           ...files.map((f) => ({
@@ -56,6 +63,11 @@ export function firstScreenPreload(modules: readonly string[]): Plugin {
           ...sheets.map((f) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: href(f) },
+            injectTo: 'head' as const,
+          })),
+          ...images.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', fetchpriority: 'high', href: href(f) },
             injectTo: 'head' as const,
           })),
         ];
