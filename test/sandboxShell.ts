@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { Config } from '@/entry/Config';
 import { resetProviders } from '@/entry/providers';
+import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import { setWeChat } from '@/platform/wechat';
 import { RemoteRepo } from '@/repository/RemoteRepo';
 import { LogLevel } from '@/utils/Log';
@@ -61,4 +62,20 @@ export function useSandboxShell(beforeStart?: (sandbox: Sandbox) => Promise<void
       return this.run.wrapper;
     },
   };
+}
+
+/** Polls until the check passes: the requests go to a real server, so the answers come in real time. */
+export async function until(check: () => void, timeout = 10_000): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      await flushPromises();
+      check();
+    },
+    { timeout, interval: 20 },
+  );
+}
+
+/** The routes on the app's navigator, bottom to top: each by its name, else its kind, else 'page'. */
+export function routeNames(): string[] {
+  return navigatorKey.currentState!.routes.map((r) => r.spec.name ?? r.spec.kind ?? 'page');
 }

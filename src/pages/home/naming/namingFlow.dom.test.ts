@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
 import { showNamingInfo, showTestNameInfo } from '@/pages/home/naming/namingDialogs';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type * as MqttTransport from '@/platform/mqttTransport';
 import { RemoteRepo } from '@/repository/RemoteRepo';
 import { testPlatform, toasts } from '../../../../test/platform';
-import { useSandboxShell } from '../../../../test/sandboxShell';
+import { routeNames, until, useSandboxShell } from '../../../../test/sandboxShell';
 
 vi.mock('@/platform/mqttTransport', async (original) => ({
   ...(await original<typeof MqttTransport>()),
@@ -16,19 +15,8 @@ vi.mock('@/platform/mqttTransport', async (original) => ({
 
 const sent: string[] = [];
 
-const routeNames = () => navigatorKey.currentState!.routes.map((r) => r.spec.name ?? r.spec.kind ?? 'page');
 const top = () => shell.wrapper.findAll('.nav-layer').at(-1)!;
 const byId = (id: string) => top().find(`[data-testid="${id}"]`);
-
-async function until(check: () => void, timeout = 10_000): Promise<void> {
-  await vi.waitFor(
-    async () => {
-      await flushPromises();
-      check();
-    },
-    { timeout, interval: 20 },
-  );
-}
 
 async function openNaming(): Promise<void> {
   showNamingInfo(0);

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
 import type { Sandbox } from '../../../../../sandbox/server';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type * as MqttTransport from '@/platform/mqttTransport';
 import { SpUtil } from '@/utils/SpUtil';
-import { useSandboxShell } from '../../../../../test/sandboxShell';
+import { routeNames, until, useSandboxShell } from '../../../../../test/sandboxShell';
 
 vi.mock('@/platform/mqttTransport', async (original) => ({
   ...(await original<typeof MqttTransport>()),
@@ -13,18 +12,7 @@ vi.mock('@/platform/mqttTransport', async (original) => ({
   },
 }));
 
-const routeNames = () => navigatorKey.currentState!.routes.map((r) => r.spec.name ?? r.spec.kind ?? 'page');
 const top = () => shell.wrapper.findAll('.nav-layer').at(-1)!;
-
-async function until(check: () => void, timeout = 10_000): Promise<void> {
-  await vi.waitFor(
-    async () => {
-      await flushPromises();
-      check();
-    },
-    { timeout, interval: 20 },
-  );
-}
 
 /** Signs the seeded account in on the sandbox and stores its token, as a sign-in would. */
 async function storeToken(sandbox: Sandbox): Promise<void> {
