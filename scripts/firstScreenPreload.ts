@@ -4,7 +4,7 @@ import type { Plugin, Rollup } from 'vite';
  * Puts the chunks the first screen loads lazily into index.html: a modulepreload link for each script and
  * a stylesheet link for each style, so they are fetched beside the entry script instead of one after
  * another once the code that imports them has run (the first tab's page, the REST client, the browser's
- * settings store). The pictures named are preloaded too, so that the first screen's largest picture is at
+ * settings and file stores). The pictures named are preloaded too, so that the first screen's largest picture is at
  * hand when its page renders rather than fetched after. A module or picture named here that the build
  * does not hold fails it: a moved file must not quietly put the wait back.
  */
@@ -53,23 +53,11 @@ export function firstScreenPreload(modules: readonly string[], pictures: readonl
           if (!file) throw new Error(`first-screen-preload: no asset comes from ${source}`);
           return file.fileName;
         });
-        const href = (f: string) => `${base}${f}`;
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
         return [
-          ...files.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) },
-            injectTo: 'head' as const,
-          })),
-          ...sheets.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: href(f) },
-            injectTo: 'head' as const,
-          })),
-          ...images.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'image', fetchpriority: 'high', href: href(f) },
-            injectTo: 'head' as const,
-          })),
+          ...files.map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${f}` })),
+          ...sheets.map((f) => link({ rel: 'stylesheet', crossorigin: true, href: `${base}${f}` })),
+          ...images.map((f) => link({ rel: 'preload', as: 'image', fetchpriority: 'high', href: `${base}${f}` })),
         ];
       },
     },
