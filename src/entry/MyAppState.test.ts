@@ -11,10 +11,9 @@ import { testPlatform } from '../../test/platform';
 
 const Page = { render: () => null };
 
-/** The values a page was built with (a placeholder carries them under `args`). */
+/** The values a page was built with. */
 function values(spec: { props?: Record<string, unknown> }): Record<string, unknown> {
-  const p = spec.props ?? {};
-  return (p.args as Record<string, unknown> | undefined) ?? p;
+  return spec.props ?? {};
 }
 
 describe('route generation', () => {

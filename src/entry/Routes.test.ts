@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
-import { placeholder, RouteArgumentError, Routes, type RouteArgs } from '@/entry/Routes';
+import { RouteArgumentError, Routes, type RouteArgs } from '@/entry/Routes';
 
 const NAMES = [
   '/home',
@@ -55,11 +55,9 @@ function build(name: string, args?: RouteArgs) {
   return args === undefined ? builder() : builder(args);
 }
 
-/** The values a page is constructed with (a placeholder carries them under `args`). */
+/** The values a page is constructed with. */
 function values(name: string, args?: RouteArgs): Record<string, unknown> {
-  const b = build(name, args);
-  const p = b.props ?? {};
-  return (p.args as Record<string, unknown> | undefined) ?? p;
+  return build(name, args).props ?? {};
 }
 
 describe('Routes', () => {
@@ -137,11 +135,5 @@ describe('Routes', () => {
   ] as const)('%s refuses a value of the wrong kind: %j', (name, args, key) => {
     expect(() => build(name, args as RouteArgs)).toThrow(RouteArgumentError);
     expect(() => build(name, args as RouteArgs)).toThrow(key);
-  });
-
-  it('gives a placeholder its class, title and the values it received', () => {
-    const b = placeholder('TeacherWidget', '老师主页', { teacherId: 12 });
-    expect(b.page).toBe('TeacherWidget');
-    expect(b.props).toEqual({ className: 'TeacherWidget', title: '老师主页', args: { teacherId: 12 } });
   });
 });

@@ -87,24 +87,10 @@ export function page(className: string, component: PageLoader, props?: Record<st
   return props ? { page: className, component, props } : { page: className, component };
 }
 
-const loadPlaceholder: PageLoader = () => import('@/pages/placeholder/PlaceholderPage.vue');
-
-/** A page that is not built yet: a placeholder naming its class and showing the values it received. */
-export function placeholder(className: string, title: string, props: Record<string, unknown> = {}): PageBuild {
-  return { page: className, component: loadPlaceholder, props: { className, title, args: props } };
-}
-
 /*
  * The route table, in order, one builder per name of `AppRoutes` (a name without a builder, or a builder
- * reading a key its route does not take, does not compile). To put a page in place of its placeholder,
- * change only its builder's answer, keeping the keys and casts:
- *   '/teacher': (a) =>
-    page('TeacherWidget', () => import('@/pages/advice/teacher/TeacherWidget.vue'), {
-      teacherId: cast.int(a, 'teacherId'),
-    }),
- * becomes
- *   '/teacher': (a) => page('TeacherWidget', () => import('@/pages/advice/teacher/TeacherWidget.vue'), { teacherId: cast.int(a, 'teacherId') }),
- * and the page declares the props under the same names.
+ * reading a key its route does not take, does not compile). A builder casts each key it reads and answers
+ * the page with the props it declares under the same names.
  */
 const builders: RouteBuilders = {
   '/home': () => page('HomePage', () => import('@/pages/homePage/HomePage.vue')),
