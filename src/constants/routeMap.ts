@@ -6,6 +6,7 @@ import type { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { PushArgs, TypedNavigator } from '@/platform/navigator/types';
 import { Log } from '@/utils/Log';
+import type { OrderItem } from '@/utils/orderItem';
 
 /** A map from text keys to any value, as the order pages hand it on. */
 type JsonMap = Record<string, unknown>;
@@ -36,7 +37,7 @@ export interface AppRoutes {
   '/question': undefined;
   '/advice': undefined;
   /** The order map: "order_no", "create_time", "price", "order_type" and "question" or the teacher's name and picture. */
-  '/create_order': { orderItem: JsonMap };
+  '/create_order': { orderItem: OrderItem };
   '/about': undefined;
   '/report': undefined;
   /** "archievsInfo" is read and cast, not passed on; "orderId" is passed on as it came. */

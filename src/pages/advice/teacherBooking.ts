@@ -37,5 +37,5 @@ export async function bookTeacher(teacher: TeacherInfoDTO, deps: BookingDeps): P
   const orderItem = bookingOrderItemOf(order, { teacher_name: teacher.real_name, teacher_img: teacher.header_img });
   deps.report?.(teacher.real_name ?? '');
   // the confirm-order page answers nothing this page waits for
-  void pushRoute(deps.navigator, '/create_order', { orderItem: { ...orderItem } });
+  void pushRoute(deps.navigator, '/create_order', { orderItem });
 }

@@ -140,7 +140,7 @@ export class FindMeInfoWidgetState {
         customer_id: who.customerId,
         shared: 1,
       });
-      await pushRoute(this.navigator, '/create_order', { orderItem: { ...orderItemOf(order, question) } });
+      await pushRoute(this.navigator, '/create_order', { orderItem: orderItemOf(order, question) });
     }).then(() => undefined);
   }
 }

@@ -328,7 +328,7 @@ export class HomeWidgetState {
       // the server prices the order and takes the customer from the token; the page shows its pay_value
       const body = { ...offer, customer_id: this.deps.user.userInfo.id ?? null };
       const order = await this.deps.orders.newQuest(body);
-      void pushRoute(this.deps.navigator, '/create_order', { orderItem: { ...orderItemOf(order, offer.question) } });
+      void pushRoute(this.deps.navigator, '/create_order', { orderItem: orderItemOf(order, offer.question) });
     });
   }
 

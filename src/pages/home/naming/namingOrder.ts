@@ -54,7 +54,7 @@ export async function openNamingOrder(
   if (!beforePush()) return false;
   const nav = navigator();
   if (!nav) return false;
-  nav.pushNamed('/create_order', { orderItem: { ...orderItem } }).catch((e: unknown) => {
+  nav.pushNamed('/create_order', { orderItem }).catch((e: unknown) => {
     Log.error(`confirm-order page failed to open: ${String(e)}`);
   });
   return true;

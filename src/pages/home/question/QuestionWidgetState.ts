@@ -205,6 +205,6 @@ export class QuestionWidgetState {
     const orderItem = orderItemOf(order, question);
     this.bridge.question(report).catch((e: unknown) => Log.warn(`question report failed: ${String(e)}`));
     // the confirm-order page answers nothing this page waits for
-    void pushRoute(this.navigator, '/create_order', { orderItem: { ...orderItem } });
+    void pushRoute(this.navigator, '/create_order', { orderItem });
   }
 }

@@ -232,7 +232,7 @@ export class OrderWidgetState {
       return;
     }
     if (item === null) return;
-    void pushRoute(this.navigator, '/create_order', { orderItem: { ...item } });
+    void pushRoute(this.navigator, '/create_order', { orderItem: item });
   }
 
   /** A tap on an answered order's body: its result page. */

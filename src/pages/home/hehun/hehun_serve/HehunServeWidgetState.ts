@@ -156,7 +156,7 @@ export class HehunServeWidgetState {
       }
       const orderItem = orderItemOf(order, JSON.stringify(data));
       // the confirm-order page answers nothing the form waits for
-      void pushRoute(this.navigator, '/create_order', { orderItem: { ...orderItem } });
+      void pushRoute(this.navigator, '/create_order', { orderItem });
     }).then(() => undefined);
   }
 }

@@ -76,7 +76,7 @@ export class CheckXianJiState {
       const orderItem = orderItemOf(order, question);
       this.close();
       // the confirm-order page answers nothing the sheet waits for
-      void pushRoute(this.navigator, '/create_order', { orderItem: { ...orderItem } });
+      void pushRoute(this.navigator, '/create_order', { orderItem });
     }).then(() => undefined);
   }
 }
