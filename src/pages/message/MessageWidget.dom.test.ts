@@ -27,9 +27,13 @@ async function open(notices: unknown[] = [], chats: unknown[] = []) {
 }
 
 describe('MessageWidget', () => {
-  it('shows the default picture on both tabs when there is nothing', async () => {
+  it('shows the default picture and a line on both tabs when there is nothing', async () => {
     const page = await open();
-    expect(page.wrapper.findAll('[data-testid="empty"]')).toHaveLength(2);
+    const empties = page.wrapper.findAll('[data-testid="empty-view"]');
+    expect(empties.map((e) => [e.find('img').exists(), e.text()])).toEqual([
+      [true, '暂无消息'],
+      [true, '暂无聊天记录'],
+    ]);
   });
 
   it('lists notices with their red dots and chats with their badges', async () => {
