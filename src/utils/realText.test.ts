@@ -23,6 +23,10 @@ describe('amountText', () => {
     [58, 8.7, '49.3'],
     [5, 10, '0.0'],
     [10, 10, '0.0'],
+    // in cents, not in floating yuan (19.9 - 10 is 9.899999999999999)
+    [19.9, 10, '9.9'],
+    [0.3, 0.1, '0.2'],
+    [19.9, 2.99, '16.91'],
   ])('%s less %s is %s', (price, discount, text) => {
     expect(amountText(price, discount)).toBe(text);
   });

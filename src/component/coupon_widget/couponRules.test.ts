@@ -58,6 +58,8 @@ describe('coupon rules', () => {
     // a percent coupon counts with its percent alone, never by a reduction it also carries
     [coupon({ type: 1, discount: 90, reduction: 50 }), 100, '10.0'],
     [coupon({ type: 1, discount: 120 }), 100, '0.0'],
+    // reckoned in cents and rounded to a whole cent once: 15 % of 19.9 is 2.985
+    [coupon({ type: 1, discount: 85 }), 19.9, '2.99'],
   ])('%o saves %s → %s', (c, price, text) => {
     expect(realText(savingOf(c, price))).toBe(text);
   });

@@ -1,5 +1,5 @@
 import type { CouponInfoDTO } from '@/models/dto/order/CouponInfoDTO';
-import { realText } from '@/utils/realText';
+import { realText, toCents } from '@/utils/realText';
 
 /** What the rules read of a coupon. */
 export type CouponFacts = Pick<CouponInfoDTO, 'id' | 'type' | 'discount' | 'reduction' | 'value'>;
@@ -24,18 +24,19 @@ export function isUsable(c: CouponFacts, price: number): boolean {
 }
 
 /**
- * What the coupon saves on `price`: a percent coupon price × (100 − discount) ÷ 100 (multiplied first),
- * the others their reduction. A malformed coupon (a discount above 100) saves nothing rather than adding.
+ * What the coupon saves on `price`, in yuan of whole cents: a percent coupon price × (100 − discount) ÷ 100
+ * (multiplied first, rounded to the nearest cent once), the others their reduction. A malformed coupon (a
+ * discount above 100) saves nothing rather than adding.
  */
 export function savingOf(c: CouponFacts, price: number): number {
-  let saving: number;
+  let cents: number;
   if (c.type === PERCENT_COUPON) {
     const discount = c.discount ?? 100;
-    saving = (price * (100 - discount)) / 100;
+    cents = Math.round((toCents(price) * (100 - discount)) / 100);
   } else {
-    saving = c.reduction ?? 0;
+    cents = toCents(c.reduction ?? 0);
   }
-  return Number.isFinite(saving) && saving > 0 ? saving : 0;
+  return Number.isFinite(cents) && cents > 0 ? cents / 100 : 0;
 }
 
 /**
