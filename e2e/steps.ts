@@ -13,8 +13,8 @@ export async function fillLoginForm(page: Page): Promise<void> {
 }
 
 /** On the open login page: the phone, and the SMS code the sandbox sent once asked for. */
-export async function fillLoginFields(page: Page): Promise<void> {
-  await page.getByTestId('phone').fill(PHONE);
+export async function fillLoginFields(page: Page, phone = PHONE): Promise<void> {
+  await page.getByTestId('phone').fill(phone);
   await page.getByTestId('code-button').click();
   await expect.poll(() => page.getByTestId('code-button').innerText()).toMatch(/^\d+S后重发$/);
   await page.getByTestId('code').fill(SMS_CODE);

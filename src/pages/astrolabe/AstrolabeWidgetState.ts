@@ -1,7 +1,7 @@
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import type { EastFateDTO } from '@/models/dto/home/EastFateDTO';
 import type { WestFateDTO } from '@/models/dto/home/WestFateDTO';
-import type { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
+import { hasBirthData, type ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import { fortuneBarValues, NO_BARS } from '@/pages/astrolabe/fortuneBars';
 import { Latest } from '@/services/base/Latest';
 import { failureMessage } from '@/services/base/serviceCall';
@@ -53,11 +53,6 @@ export function starCount(value: number | null | undefined): { full: number; non
   // a negative value reads as none: five empty stars, not six
   const n = typeof value === 'number' && Number.isFinite(value) ? Math.max(Math.trunc(value / 20), 0) : 0;
   return { full: n, none: Math.max(5 - n, 0) };
-}
-
-/** Whether an archive has the four birth fields the fortune needs (only absent values count). */
-export function hasBirthData(a: ArchievsInfoDTO): boolean {
-  return a.lat !== null && a.lng !== null && a.born_date !== null && a.sex !== null;
 }
 
 /** The astrolabe tab: the main archive's sign, fortune bars and planet energy. */

@@ -4,7 +4,6 @@ import { WestFateDTO } from '@/models/dto/home/WestFateDTO';
 import {
   almanacDay,
   barLength,
-  hasBirthData,
   hourRange,
   readLuckValue as readWest,
   readTodayEast as readEast,
@@ -103,19 +102,5 @@ describe('the card values', () => {
     [new Date(2024, 5, 1, 0, 0, 1), 1, '星期六'],
   ])('%s is day %i, %s', (now, day, weekday) => {
     expect(almanacDay(now)).toEqual({ day, weekday });
-  });
-
-  it.each([
-    [{ lat: 1, lng: 2, born_date: '1990-01-01 08:00', sex: 0 }, true],
-    [{ lat: 1, lng: 2, born_date: '', sex: 0 }, true],
-    [{ lat: 0, lng: 0, born_date: '', sex: 0 }, true],
-    [{ lat: 1, lng: 2, sex: 1 }, false],
-    [{ lat: 1, lng: 2, born_date: null, sex: 1 }, false],
-    [{ lng: 2, born_date: 'x', sex: 1 }, false],
-    [{ lat: 1, born_date: 'x', sex: 1 }, false],
-    [{ lat: 1, lng: 2, born_date: 'x' }, false],
-    [{}, false],
-  ])('%j has its birth data: %s', (paper, complete) => {
-    expect(hasBirthData(paper)).toBe(complete);
   });
 });

@@ -70,8 +70,3 @@ export function almanacDay(now: Date): { day: number; weekday: string } {
   // getDay counts from Sunday = 0; the names start on Monday
   return { day: now.getDate(), weekday: WEEKDAYS[(now.getDay() + 6) % 7]! };
 }
-
-/** The birth data the fortune needs; a field counts as missing only when unset (an empty text is there). */
-export function hasBirthData(paper: { lat?: unknown; lng?: unknown; born_date?: unknown; sex?: unknown }): boolean {
-  return paper.lat != null && paper.lng != null && paper.born_date != null && paper.sex != null;
-}

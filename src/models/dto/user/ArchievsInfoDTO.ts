@@ -19,3 +19,11 @@ export const ArchievsInfoDTOSchema = z.object({
 export type ArchievsInfoDTO = z.infer<typeof ArchievsInfoDTOSchema>;
 
 export const ArchievsInfoDTO = record('ArchievsInfoDTO', ArchievsInfoDTOSchema);
+
+/**
+ * Whether an archive holds the four birth fields a fortune or a chart needs. A field counts as missing
+ * only when unset: an empty text or a zero is there.
+ */
+export function hasBirthData(a: { lat?: unknown; lng?: unknown; born_date?: unknown; sex?: unknown }): boolean {
+  return a.lat != null && a.lng != null && a.born_date != null && a.sex != null;
+}

@@ -147,6 +147,17 @@ describe('create and update', () => {
     expect(original.nick_name).toBe('外婆');
   });
 
+  it.each([
+    ['neither', { lat: null, lng: null }],
+    ['no latitude', { lat: null, lng: 121.4 }],
+    ['no longitude', { lat: 31.2, lng: null }],
+  ])('update of a record with %s coordinate sends the new-archive place and keeps it', async (_what, place) => {
+    const { state, original, saver } = editor({ ...FILLED, ...place });
+    await state.confirm();
+    expect(saver.modifyArchive.mock.calls[0]![0]).toMatchObject({ lat: NEW_ARCHIVE_LAT, lng: NEW_ARCHIVE_LNG });
+    expect(original).toMatchObject({ lat: NEW_ARCHIVE_LAT, lng: NEW_ARCHIVE_LNG });
+  });
+
   it('create does not fire UpdateMainPaper; the opener learns the new id', async () => {
     const fired = vi.fn();
     eventBus.on(UpdateMainPaper, fired);

@@ -12,6 +12,7 @@ import { Log } from '@/utils/Log';
 /** Where a new archive is placed on the map, whatever birth place was chosen. */
 export const NEW_ARCHIVE_LAT = 31.3036;
 export const NEW_ARCHIVE_LNG = 120.592;
+const NEW_ARCHIVE_PLACE = { lat: NEW_ARCHIVE_LAT, lng: NEW_ARCHIVE_LNG } as const;
 
 export interface ArchiveSaver {
   /** POST /new_paper; rejects on a failure and on a refusal. */
@@ -141,11 +142,7 @@ export class ModifyArchiveWidgetState {
 
   async createArchive(): Promise<void> {
     if (!this.passesChecks()) return;
-    const sent = ArchievsInfoDTO.fromJson({
-      ...ArchievsInfoDTO.toJson(this.record),
-      lat: NEW_ARCHIVE_LAT,
-      lng: NEW_ARCHIVE_LNG,
-    });
+    const sent = ArchievsInfoDTO.fromJson({ ...ArchievsInfoDTO.toJson(this.record), ...NEW_ARCHIVE_PLACE });
     // a refusal or a failed request: the page stays with what the user entered
     const saved = await userAction(this, 'saving', async () => ({
       answer: await this.userService.createArchive(sent),
@@ -164,11 +161,19 @@ export class ModifyArchiveWidgetState {
 
   async modifyArchive(): Promise<void> {
     if (!this.passesChecks()) return;
+    const json = ArchievsInfoDTO.toJson(this.record);
+    // A record keeps its place on the map; one that never had it (an account's first archive is created
+    // by the server without one) gets the place a new archive gets, or it could never show a fortune.
+    const sent = ArchievsInfoDTO.fromJson(
+      this.record.lat == null || this.record.lng == null ? { ...json, ...NEW_ARCHIVE_PLACE } : json,
+    );
     const saved = await userAction(this, 'saving', async () => {
-      await this.userService.modifyArchive(ArchievsInfoDTO.fromJson(ArchievsInfoDTO.toJson(this.record)));
+      await this.userService.modifyArchive(sent);
       return true;
     });
     if (!saved) return;
+    this.record.lat = sent.lat;
+    this.record.lng = sent.lng;
     this.user.getArchivesList();
     this.commit();
     eventBus.fire(new UpdateMainPaper());
