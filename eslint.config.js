@@ -11,79 +11,77 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
  * Imports point one way: pages -> component / widgets / animation -> vmodel -> services -> repository ->
  * platform, with utils, models and constants usable above platform. Only src/entry wires everything, and
  * its Config is the one module of it that any layer may read. Tests are exempt: they wire what they test.
+ * The zones are matched against the file an import resolves to, so a lazy `import()` is held to them too.
  */
-const folder = (name) => [`@/${name}/**`, `**/${name}/**`];
+const folder = (name) => `src/${name}/**`;
 const layers = {
-  pages: folder('pages'),
-  component: [...folder('component'), ...folder('widgets'), ...folder('animation')],
-  vmodel: folder('vmodel'),
-  services: folder('services'),
-  repository: folder('repository'),
-  utils: folder('utils'),
-  models: folder('models'),
-  constants: folder('constants'),
+  pages: [folder('pages')],
+  component: [folder('component'), folder('widgets'), folder('animation')],
+  vmodel: [folder('vmodel')],
+  services: [folder('services')],
+  repository: [folder('repository')],
+  utils: [folder('utils')],
+  models: [folder('models')],
+  constants: [folder('constants')],
 };
-const entry = ['@/entry/**', '**/entry/**', '!@/entry/Config', '!**/entry/Config'];
-const offTransport = { group: ['axios', 'mqtt', '@capacitor/*'], message: 'Use a service or a src/platform adapter.' };
-
-/** The no-restricted-imports setting of a layer that must not reach the named layers above it. */
-function restrict(above, extra = []) {
-  return [
-    'error',
-    {
-      patterns: [
-        ...extra,
-        ...Object.entries(above).map(([layer, group]) => ({
-          group,
-          message: `This layer sits below ${layer}: pass what it needs in instead of importing upwards.`,
-        })),
-        { group: entry, message: 'Only src/entry/Config may be imported outside src/entry.' },
-      ],
-    },
-  ];
-}
-
 const pick = (...names) => Object.fromEntries(names.map((n) => [n, layers[n]]));
-const belowVmodel = pick('pages', 'component', 'vmodel', 'services');
+const everyLayer = [...Object.values(layers).flat(), folder('platform')];
+
+/** The zones of a layer that must not reach the named layers above it. */
+const below = (target, above) =>
+  Object.entries(above).map(([layer, from]) => ({
+    target,
+    from,
+    message: `This layer sits below ${layer}: pass what it needs in instead of importing upwards.`,
+  }));
 
 /*
  * A page folder reaches its own modules, its sub-folders' and its parent folders', never a sibling's: what two
- * page groups share lives in src/component or src/constants.
+ * page groups share lives in src/component or src/constants. A module at the top of src/pages sees every group:
+ * it opens one group's pages from another.
  */
 const pageFolders = readdirSync('src/pages', { withFileTypes: true, recursive: true })
   .filter((e) => e.isDirectory())
   .map((e) => `${e.parentPath}/${e.name}`.replace(/^src\/pages\//, ''));
 const within = (a, b) => a === b || a.startsWith(`${b}/`);
-const pageGroupRules = pageFolders.map((mine) => {
+const pageGroupZones = pageFolders.flatMap((mine) => {
   const parentOf = (f) => f.split('/').slice(0, -1).join('/');
   const others = pageFolders.filter(
     (f) => !within(mine, f) && !within(f, mine) && (parentOf(f) === '' || within(mine, parentOf(f))),
   );
-  return [
-    [`src/pages/${mine}/*`],
-    restrict({}, [
-      offTransport,
-      ...(others.length
-        ? [
-            {
-              group: others.map((f) => `@/pages/${f}/**`),
-              message: 'Another page group: move what both use to src/component or src/constants.',
-            },
-          ]
-        : []),
-    ]),
-  ];
+  return others.length
+    ? [
+        {
+          target: `src/pages/${mine}/*`,
+          from: others.map((f) => `src/pages/${f}/**`),
+          message: 'Another page group: move what both use to src/component or src/constants.',
+        },
+      ]
+    : [];
 });
 
-const layerRules = [
-  [['src/pages/*'], restrict({}, [offTransport])],
-  ...pageGroupRules,
-  [['src/component/**', 'src/widgets/**', 'src/animation/**'], restrict(pick('pages'), [offTransport])],
-  [['src/vmodel/**'], restrict(pick('pages', 'component'))],
-  [['src/services/**'], restrict(pick('pages', 'component', 'vmodel'))],
-  [['src/repository/**', 'src/utils/**', 'src/models/**', 'src/constants/**'], restrict(belowVmodel)],
-  [['src/platform/**'], restrict(layers)],
-].map(([files, rule]) => ({ files, ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': rule } }));
+const layerZones = [
+  {
+    target: [...layers.pages, ...layers.component],
+    from: ['node_modules/axios/**', 'node_modules/mqtt/**', 'node_modules/@capacitor/**'],
+    message: 'Use a service or a src/platform adapter.',
+  },
+  {
+    target: everyLayer,
+    from: [folder('entry')],
+    except: ['**/src/entry/Config.ts'],
+    message: 'Only src/entry/Config may be imported outside src/entry.',
+  },
+  ...pageGroupZones,
+  ...below(layers.component, pick('pages')),
+  ...below(layers.vmodel, pick('pages', 'component')),
+  ...below(layers.services, pick('pages', 'component', 'vmodel')),
+  ...below(
+    [...layers.repository, ...layers.utils, ...layers.models, ...layers.constants],
+    pick('pages', 'component', 'vmodel', 'services'),
+  ),
+  ...below([folder('platform')], layers),
+];
 
 export default tseslint.config(
   {
@@ -113,7 +111,6 @@ export default tseslint.config(
       'vue/no-v-html': 'off',
     },
   },
-  ...layerRules,
   {
     // Above src/platform every line goes through Log: masked, and silent in a release build.
     files: ['src/**/*.ts', 'src/**/*.vue'],
@@ -135,11 +132,10 @@ export default tseslint.config(
     },
   },
   {
-    // One import cycle makes start-up order depend on who is imported first; none is allowed.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/**/*.test.ts'],
     plugins: { 'import-x': importX },
-    // the cycle rule parses every imported module with these options, .vue ones with TypeScript inside
+    // the import rules parse every imported module with these options, .vue ones with TypeScript inside
     languageOptions: { parserOptions: { parser: tseslint.parser } },
     settings: {
       'import-x/resolver-next': [
@@ -149,9 +145,13 @@ export default tseslint.config(
       'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
       'import-x/ignore': ['node_modules'],
     },
-    // A lazy `import()` runs after its importer has finished loading (the route table's pages, the cropper
-    // screen), so it closes no cycle.
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],
+      // One import cycle makes start-up order depend on who is imported first; none is allowed. A lazy
+      // `import()` runs after its importer has finished loading (the route table's pages, the cropper
+      // screen), so it closes no cycle.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
   },
   prettier,
 );

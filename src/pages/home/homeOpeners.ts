@@ -1,5 +1,6 @@
 import type { NavigatorPort } from '@/constants/routeMap';
 import { showNamingInfo, showTestNameInfo } from '@/pages/home/naming/namingDialogs';
+import { openFileBag, type FileBagType } from '@/pages/pageOpeners';
 
 /** What the home tab opens other than by route name. */
 export interface HomeOpeners {
@@ -8,7 +9,7 @@ export interface HomeOpeners {
   /** The name-test dialog over the page. */
   testNameDialog(): Promise<unknown>;
   /** The archive bag pushed as a plain page (no route name); settles when it closes. */
-  fileBag(type: number): Promise<unknown>;
+  fileBag(type: FileBagType): Promise<unknown>;
 }
 
 /** The real openers. */
@@ -16,14 +17,6 @@ export function homeOpeners(navigator: NavigatorPort): HomeOpeners {
   return {
     namingDialog: (mode) => showNamingInfo(mode),
     testNameDialog: () => showTestNameInfo(),
-    fileBag: async (type) => {
-      const nav = navigator();
-      if (!nav) return undefined;
-      return nav.push({
-        component: () => import('@/pages/mine/archives/FileBagWidget.vue'),
-        props: { type },
-        kind: 'page',
-      });
-    },
+    fileBag: (type) => openFileBag(navigator, type),
   };
 }

@@ -1,13 +1,12 @@
-import type { Component } from 'vue';
 import { Config } from '@/entry/Config';
 import type { WeChatSdk } from '@/platform/wechat';
 import { ToastGravity } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
+import { tabPages, type TabPageLoader } from '@/pages/tabPages';
 import type { ReviewModel } from '@/vmodel/ReviewModel';
 import type { UserInfoVModel } from '@/vmodel/UserInfoVModel';
 
-/** A tab page's module, loaded when its tab is first shown. */
-export type TabPageLoader = () => Promise<Component | { default: Component }>;
+export type { TabPageLoader };
 
 /** One item of the bottom bar and the page it shows. Sizes in design units. */
 export interface TabItem {
@@ -19,14 +18,12 @@ export interface TabItem {
   activeIcon: string;
   width: number;
   height: number;
-  /** Props of the page; a placeholder is given its class and title. */
-  props?: Record<string, unknown>;
 }
 
 const home: TabItem = {
   label: '首页',
   page: 'HomeWidget',
-  load: () => import('@/pages/home/HomeWidget.vue'),
+  load: tabPages.home,
   icon: 'assets/images/tab/icon_home.png',
   activeIcon: 'assets/images/tab/icon_home_active.png',
   width: 46,
@@ -35,7 +32,7 @@ const home: TabItem = {
 const advice: TabItem = {
   label: '咨询',
   page: 'AdviceWidget',
-  load: () => import('@/pages/advice/AdviceWidget.vue'),
+  load: tabPages.advice,
   icon: 'assets/images/tab/icon_advice.png',
   activeIcon: 'assets/images/tab/icon_advice_active.png',
   width: 47,
@@ -44,7 +41,7 @@ const advice: TabItem = {
 const astrolabe: TabItem = {
   label: '星盘',
   page: 'AstrolabeWidget',
-  load: () => import('@/pages/astrolabe/AstrolabeWidget.vue'),
+  load: tabPages.astrolabe,
   icon: 'assets/images/tab/icon_star_tab.png',
   activeIcon: 'assets/images/tab/icon_star_active_tab.png',
   width: 44,
@@ -53,7 +50,7 @@ const astrolabe: TabItem = {
 const reviewNaming: TabItem = {
   label: '起名',
   page: 'FastNamingHuaWeiWidget',
-  load: () => import('@/pages/home/naming/FastNamingHuaWeiWidget.vue'),
+  load: tabPages.reviewNaming,
   icon: 'assets/images/tab/icon_star_tab.png',
   activeIcon: 'assets/images/tab/icon_star_active_tab.png',
   width: 44,
@@ -62,18 +59,14 @@ const reviewNaming: TabItem = {
 const mine: TabItem = {
   label: '我的',
   page: 'MineWidget',
-  load: () => import('@/pages/mine/MineWidget.vue'),
+  load: tabPages.mine,
   icon: 'assets/images/tab/icon_user.png',
   activeIcon: 'assets/images/tab/icon_user_active.png',
   width: 44,
   height: 44,
 };
 
-/*
- * The tab pages. To put a page in place of its placeholder, set its `load` and drop its `props`:
- *   load: () => import('@/pages/home/HomeWidget.vue'),
- * (a real tab page is constructed without values).
- */
+/** The tab sets: the normal one and the store-review build's. */
 export const NORMAL_TABS: readonly TabItem[] = [home, advice, astrolabe, mine];
 export const REVIEW_TABS: readonly TabItem[] = [astrolabe, reviewNaming, mine];
 
