@@ -15,9 +15,12 @@ export class Faults {
   fail: (Armed & { status: number }) | null = null;
   delay: (Armed & { ms: number }) | null = null;
   malformed: Armed | null = null;
+  /** Payment reports still to be lost on their way to the server (a provider whose notice never came). */
+  swallowNotify = 0;
 
   clear(): void {
     this.fail = this.delay = this.malformed = null;
+    this.swallowNotify = 0;
   }
 
   private take<T extends Armed>(slot: T | null, path: string): T | null {
@@ -84,6 +87,15 @@ export function hookRoutes(
     return { ok: true };
   });
 
+  // The next payment reports (`pay/notify`) are answered but never reach the orders: the payment app
+  // says paid while the server still has the order unpaid.
+  app.post('/__sandbox/swallow-notify', async (req) => {
+    const count = int(bodyOf(req), 'count') ?? 1;
+    if (count < 0 || count > 100) throw new BizError('参数错误：count');
+    faults.swallowNotify = count;
+    return { ok: true };
+  });
+
   app.post('/__sandbox/malformed-next', async (req) => {
     faults.malformed = armed(bodyOf(req));
     return { ok: true };
@@ -123,6 +135,10 @@ export function hookRoutes(
     const b = bodyOf(req);
     const result = text(b, 'result') ?? 'success';
     if (!['success', 'cancel', 'fail'].includes(result)) throw new BizError('参数错误：result');
+    if (faults.swallowNotify > 0) {
+      faults.swallowNotify -= 1;
+      return { ok: true, swallowed: true };
+    }
     let token = text(b, 'prepay_id');
     const orderString = text(b, 'order_string');
     if (!token && orderString) {

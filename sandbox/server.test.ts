@@ -261,6 +261,11 @@ describe('orders and payment', () => {
     await api.hook('pay/notify', { order_string: signed.json.data, result: 'cancel' });
     expect((await api.get<Array<{ id: number }>>('/list_my_coupon')).json.data?.map((c) => c.id)).toContain(5001);
 
+    // a report lost on its way leaves the order unpaid; the next one pays it
+    await api.hook('swallow-notify', {});
+    expect(await api.hook('pay/notify', { order_string: signed.json.data })).toMatchObject({ swallowed: true });
+    expect((await api.get<Array<{ id: number }>>('/list_my_coupon')).json.data?.map((c) => c.id)).toContain(5001);
+
     expect(await api.hook('pay/notify', { order_string: signed.json.data })).toMatchObject({ state: 1 });
     expect((await api.get<Array<{ id: number }>>('/list_my_coupon')).json.data?.map((c) => c.id)).not.toContain(5001);
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import Cashier from '@/component/cashier/Cashier.vue';
+import { OPENING_MS } from '@/component/cashier/CashierState';
 import { setAlipay, WebAlipaySdk } from '@/platform/alipay';
 import { setWeChat, WebWeChatSdk } from '@/platform/wechat';
 import { PayService } from '@/services/PayService';
@@ -51,7 +52,14 @@ describe('Cashier', () => {
     const sign = vi
       .spyOn(PayService.prototype, 'payByAlipay')
       .mockImplementation(() => new Promise((r) => (release = r)));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     wrapper = mount(Cashier, { props: { orderNumber: 'N1', price: 58, orderKind: '快速提问' } });
+    // the tap that lands with the sheet's opening is not taken
+    await pay().trigger('click');
+    expect(sign).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(OPENING_MS);
+    vi.useRealTimers();
+    await flushPromises();
     await pay().trigger('click');
     await flushPromises();
     expect(pay().text()).toBe('支付中...');

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CashierState, type CashierValues } from '@/component/cashier/CashierState';
+import { CashierState, OPENING_MS, type CashierValues } from '@/component/cashier/CashierState';
 import { PayByWechatDTO } from '@/models/dto/pay/PayByWechatDTO';
 import { WebAlipaySdk, type AlipayResult } from '@/platform/alipay';
 import { WebWeChatSdk } from '@/platform/wechat';
@@ -28,6 +28,7 @@ function setup(values: Partial<CashierValues> = {}) {
   const alipay = new WebAlipaySdk();
   alipay.installed = true;
   const onPaid = vi.fn();
+  const onPending = vi.fn();
   const requests: { path: string; body: Record<string, unknown> }[] = [];
   const payments = {
     payByAlipay: vi.fn(async (body: Record<string, unknown>) => {
@@ -46,6 +47,7 @@ function setup(values: Partial<CashierValues> = {}) {
       price: 58,
       orderKind: '快速提问',
       onPaid,
+      onPending,
       chosenCouponId: null,
       discount: 0,
       ...values,
@@ -55,8 +57,12 @@ function setup(values: Partial<CashierValues> = {}) {
     alipay,
     new AppNativeBridge(),
   );
+  // past the sheet's opening moment, in which "立即支付" takes no tap
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   state.initState();
-  return { state, wechat, alipay, onPaid, payments, requests };
+  vi.advanceTimersByTime(OPENING_MS);
+  vi.useRealTimers();
+  return { state, wechat, alipay, onPaid, onPending, payments, requests };
 }
 
 const report = (state: string, way: string) => `{order_type: 快速提问, state: ${state}, pay_way: ${way}}`;
@@ -186,18 +192,34 @@ describe('CashierState WeChat answers', () => {
 
 describe('CashierState Alipay answers', () => {
   it.each([
-    ['9000', [], [report('支付成功', '支付宝支付')], 1],
-    ['6001', [], [report('支付取消', '支付宝支付')], 0],
-    ['8000', ['支付结果确认中，请稍后在我的订单中查看'], [], 0],
-    ['6004', ['支付结果确认中，请稍后在我的订单中查看'], [], 0],
-    ['4000', [], [report('支付失败', '支付宝支付')], 0],
-  ])('"%s": toasts %j, reports %j, onPaid %s times', async (status, toast, reported, paidCount) => {
+    ['9000', [], [report('支付成功', '支付宝支付')], 1, 0],
+    // the user left Alipay's cashier: reported as a failure, nothing shown
+    ['6001', [], [report('支付失败', '支付宝支付')], 0, 0],
+    // being confirmed: neither paid nor failed; the opener asks the server
+    ['8000', [], [], 0, 1],
+    ['6004', [], [], 0, 1],
+    ['4000', ['支付失败'], [report('支付失败', '支付宝支付')], 0, 0],
+    ['5000', ['支付失败'], [report('支付失败', '支付宝支付')], 0, 0],
+  ])('"%s": toasts %j, reports %j, onPaid %s, onPending %s times', async (status, toast, reported, paid, pending) => {
     const s = setup();
     s.alipay.payer = async () => ({ resultStatus: status });
     await s.state.pay();
     expect(toasts()).toEqual(toast);
     expect(reports()).toEqual(reported);
-    expect(s.onPaid).toHaveBeenCalledTimes(paidCount);
+    expect(s.onPaid).toHaveBeenCalledTimes(paid);
+    expect(s.onPending).toHaveBeenCalledTimes(pending);
+  });
+
+  it.each([['8000'], ['6004']])('after "%s" neither way pays the order again from this sheet', async (status) => {
+    const s = setup();
+    s.alipay.payer = async () => ({ resultStatus: status });
+    await s.state.pay();
+    expect(s.state.canPay).toBe(false);
+    await s.state.pay();
+    s.state.choose(1);
+    await s.state.pay();
+    expect(s.requests.map((r) => r.path)).toEqual(['/sign_alipay3']);
+    expect(s.onPending).toHaveBeenCalledTimes(1);
   });
 
   it('ignores a late answer after the sheet closed', async () => {
@@ -254,6 +276,60 @@ describe('CashierState flows', () => {
     expect(s.alipay.payments).toEqual([]);
     expect(s.wechat.payments).toEqual([]);
     expect(s.state.canPay).toBe(true);
+  });
+
+  it.each([
+    ['Alipay', 0, 'payByAlipay'],
+    ['WeChat', 1, 'payByWechat'],
+  ] as const)('%s request failing after the sheet closed: no message, nothing opened', async (_n, way, m) => {
+    const s = setup();
+    let fail!: () => void;
+    const failing = () => new Promise<never>((_r, reject) => (fail = () => reject(new NetworkException('连接超时'))));
+    if (m === 'payByAlipay') s.payments.payByAlipay.mockImplementationOnce(failing);
+    else s.payments.payByWechat.mockImplementationOnce(failing);
+    s.state.choose(way);
+    const flow = s.state.pay();
+    await vi.waitFor(() => expect(s.payments[m]).toHaveBeenCalledTimes(1));
+    s.state.dispose();
+    fail();
+    await flow;
+    expect(toasts()).toEqual([]);
+    expect(s.alipay.payments).toEqual([]);
+    expect(s.wechat.payments).toEqual([]);
+  });
+
+  it('takes no tap on "立即支付" in its opening moment: the second tap of a double tap only opened it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const payByAlipay = vi.fn(async () => SIGNED);
+      const state = new CashierState(
+        {
+          payWay: 0,
+          orderNumber: 'N1',
+          price: 58,
+          orderKind: '快速提问',
+          onPaid: null,
+          chosenCouponId: null,
+          discount: 0,
+        },
+        { payByAlipay, payByWechat: vi.fn() },
+        new WebWeChatSdk(),
+        Object.assign(new WebAlipaySdk(), { installed: true }),
+        new AppNativeBridge(),
+      );
+      state.initState();
+      expect(state.canPay).toBe(false);
+      await state.pay();
+      vi.advanceTimersByTime(OPENING_MS - 1);
+      await state.pay();
+      expect(payByAlipay).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(state.canPay).toBe(true);
+      await state.pay();
+      expect(payByAlipay).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed request: one message, the sheet stays usable', async () => {

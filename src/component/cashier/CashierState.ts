@@ -16,7 +16,10 @@ export interface CashierValues {
   /** The full price; the server takes the coupon off itself. */
   price: number;
   orderKind: string | null;
+  /** The SDK said paid: the opener asks the server before it believes it. */
   onPaid: (() => void) | null;
+  /** The SDK said the payment is still being confirmed ("8000", "6004"): the opener asks the server. */
+  onPending?: (() => void) | null;
   chosenCouponId: number | null;
   discount: number;
 }
@@ -57,22 +60,31 @@ export const ALIPAY = 0;
 export const WECHAT_PAY = 1;
 
 const BAD_PAY_DATA = '支付信息有误，请稍后再试';
-const PENDING = '支付结果确认中，请稍后在我的订单中查看';
+
+/**
+ * How long after the sheet has appeared "立即支付" takes no tap: the button sits where the confirm page's own
+ * "立即支付" was, and the second tap of a double tap there must only have opened the sheet.
+ */
+export const OPENING_MS = 500;
 
 type PayState = '支付成功' | '支付失败' | '支付取消';
 
 /**
  * The payment sheet. One flow at a time: from the tap on "立即支付" until the flow's answer, refusal or
  * failure, further taps and way changes do nothing. An SDK answer counts only when it answers this sheet's
- * own pay call, and only once; after a success, or once the sheet is closed, nothing more happens.
+ * own pay call, and only once; after a success or a pending answer, or once the sheet is closed, nothing
+ * more happens (the order is not paid twice from one sheet).
  */
 export class CashierState {
   payWay: number;
   /** A flow is under way. */
   paying = false;
-  /** The order is paid: the sheet takes nothing more. */
+  /** The SDK said paid or pending: the sheet takes nothing more. */
   paid = false;
+  /** The sheet has only just appeared: "立即支付" waits. */
+  opening = true;
   private closed = false;
+  private openingTimer: ReturnType<typeof setTimeout> | null = null;
   /** Settles the WeChat flow that waits for its response event; set only while it waits. */
   private wechatWaiting: (() => void) | null = null;
   private unsubscribe: (() => void) | null = null;
@@ -89,11 +101,17 @@ export class CashierState {
 
   initState(): void {
     this.unsubscribe = this.wechat.onResponse((r) => this.onWechatResponse(r));
+    this.openingTimer = setTimeout(() => {
+      this.openingTimer = null;
+      this.opening = false;
+    }, OPENING_MS);
   }
 
   /** The sheet closed: later SDK answers reach nobody. */
   dispose(): void {
     this.closed = true;
+    if (this.openingTimer !== null) clearTimeout(this.openingTimer);
+    this.openingTimer = null;
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.endWechatWait();
@@ -111,7 +129,7 @@ export class CashierState {
 
   /** Whether "立即支付" takes a tap now. */
   get canPay(): boolean {
-    return this.hasOrder && !this.paying && !this.paid && !this.closed;
+    return this.hasOrder && !this.opening && !this.paying && !this.paid && !this.closed;
   }
 
   /** One way's row: its texts, its icon, and whether it is the chosen one. */
@@ -132,7 +150,7 @@ export class CashierState {
 
   async _payByAlipay(): Promise<void> {
     if (!this.canPay) return;
-    await userAction(this as CashierState, 'paying', async () => {
+    await this.flow(async () => {
       if (!(await this.alipay.isInstalled())) {
         void CustomToast.showToast('未检测到安装支付宝');
         return;
@@ -164,7 +182,7 @@ export class CashierState {
 
   async _payByWechat(): Promise<void> {
     if (!this.canPay) return;
-    await userAction(this as CashierState, 'paying', async () => {
+    await this.flow(async () => {
       if (!(await this.wechat.isInstalled())) {
         void CustomToast.showToast('未检测到安装微信');
         return;
@@ -202,22 +220,43 @@ export class CashierState {
     });
   }
 
+  /** One flow under the "paying" flag; a failure after the sheet has closed is for nobody (no toast). */
+  private flow(run: () => Promise<void>): Promise<void> {
+    return userAction(this as CashierState, 'paying', async () => {
+      try {
+        await run();
+      } catch (e) {
+        if (!this.closed) throw e;
+        Log.info(`payment after the sheet closed: ${e instanceof Error ? e.name : 'failure'}`);
+      }
+    }).then(() => undefined);
+  }
+
+  // Alipay's answers: "9000" paid; "8000" / "6004" being confirmed, neither paid nor failed (the opener asks
+  // the server, and this sheet never pays the order again); "6001" the user left Alipay's cashier, reported
+  // as a failure with nothing shown; any other code ("4000" and the like) failed, and says so.
   private onAlipayStatus(status: string): void {
     switch (status) {
       case '9000':
         this.succeed(ALIPAY);
         return;
-      case '6001':
-        this.report('支付取消', ALIPAY);
-        return;
       case '8000':
       case '6004':
-        // The payment may still go through: neither paid nor failed yet.
-        void CustomToast.showToast(PENDING);
+        this.pending();
+        return;
+      case '6001':
+        this.report('支付失败', ALIPAY);
         return;
       default:
+        void CustomToast.showToast('支付失败');
         this.report('支付失败', ALIPAY);
     }
+  }
+
+  private pending(): void {
+    if (this.paid) return;
+    this.paid = true;
+    this.run(this.values.onPending, 'pending payment');
   }
 
   private onWechatResponse(r: WeChatResponse): void {
@@ -246,11 +285,14 @@ export class CashierState {
     if (this.paid) return;
     this.paid = true;
     this.report('支付成功', way);
-    const onPaid = this.values.onPaid;
+    this.run(this.values.onPaid, 'after payment');
+  }
+
+  private run(callback: (() => void) | null | undefined, what: string): void {
     try {
-      onPaid?.();
+      callback?.();
     } catch (e) {
-      Log.error(`after payment: ${e instanceof Error ? e.message : String(e)}`);
+      Log.error(`${what}: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 

@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CashierValues } from '@/component/cashier/CashierState';
 import type { AppNavigator } from '@/constants/routeMap';
 import { CouponInfoDTO } from '@/models/dto/order/CouponInfoDTO';
-import { CreateOrderWidgetState, type CreateOrderOpeners } from '@/pages/mine/order/CreateOrderWidgetState';
+import { OrderInfoDTO } from '@/models/dto/order/OrderInfoDTO';
+import {
+  CONFIRM_WAITS_MS,
+  CreateOrderWidgetState,
+  PAY_PENDING,
+  type CreateOrderOpeners,
+} from '@/pages/mine/order/CreateOrderWidgetState';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
 import { toasts } from '../../../../test/platform';
@@ -27,6 +33,8 @@ interface Opts {
   choice?: unknown;
   bag?: unknown;
   update?: (body: Record<string, unknown>) => Promise<unknown>;
+  /** The order's state on the server at each ask (the last one repeats); paid (1) when unset. */
+  states?: (number | 'gone' | 'fails')[];
 }
 
 function setup(o: Opts = {}) {
@@ -63,7 +71,10 @@ function setup(o: Opts = {}) {
     }),
     leaveDialog: vi.fn(async () => true),
     closePage: vi.fn(() => log.push('close page')),
+    orders: vi.fn(() => log.push('orders')),
   };
+  const states = o.states ?? [1];
+  let asked = 0;
   const orders = {
     getCouponsList: vi.fn(o.list ?? (async () => coupons(PERCENT, TEN, THIRTY))),
     updateQuest: vi.fn(async (body: Record<string, unknown>) => {
@@ -71,14 +82,24 @@ function setup(o: Opts = {}) {
       log.push('update');
       return o.update ? o.update(body) : { order_id: 7003 };
     }),
+    getOrderDetail: vi.fn(async (id: number) => {
+      const now = states[Math.min(asked++, states.length - 1)]!;
+      log.push(`ask ${id}`);
+      if (now === 'fails') throw new NetworkException('连接超时');
+      return OrderInfoDTO.fromJson(now === 'gone' ? {} : { id, order_no: 'YY202405081120450003', state: now });
+    }),
+  };
+  const waits: number[] = [];
+  const wait = async (ms: number) => {
+    waits.push(ms);
   };
   const bridge = {
     create_order: vi.fn(async (text: string) => {
       log.push(`report ${text}`);
     }),
   };
-  const state = new CreateOrderWidgetState(o.item ?? QUESTION, orders, bridge, () => nav, open);
-  return { state, log, sheets, bodies, named, open, orders, dismissSheet: () => closeSheet() };
+  const state = new CreateOrderWidgetState(o.item ?? QUESTION, orders, bridge, () => nav, open, wait);
+  return { state, log, sheets, bodies, named, open, orders, waits, dismissSheet: () => closeSheet() };
 }
 
 describe('CreateOrderWidgetState coupons', () => {
@@ -286,7 +307,7 @@ describe('CreateOrderWidgetState after payment', () => {
     });
     s.state.pay();
     s.sheets[0]!.onPaid!();
-    expect(s.state.choosingArchive).toBe(true);
+    await vi.waitFor(() => expect(s.open.fileBag).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(s.state.choosingArchive).toBe(false));
     if (body) {
       expect(Object.entries(s.bodies[0]!)).toEqual(Object.entries(body));
@@ -383,5 +404,191 @@ describe('CreateOrderWidgetState leaving', () => {
     await s.state.askLeave();
     expect(s.open.leaveDialog).not.toHaveBeenCalled();
     expect(s.open.closePage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CreateOrderWidgetState asks the server after the payment answers', () => {
+  const STICK = { ...QUESTION, order_type: '解签' };
+  const tries = CONFIRM_WAITS_MS.length;
+
+  it.each([
+    ['paid at once', [1], 1, true],
+    ['paid at the third ask', [0, 0, 1], 3, true],
+    ['still unpaid', [0], tries, false],
+    ['failing asks', ['fails'], tries, false],
+    ['gone', ['gone'], 1, false],
+  ] as const)('SDK success, server %s: asked %i times, success page %s', async (_n, states, asks, paid) => {
+    const s = setup({ item: STICK, states: [...states] });
+    s.state.pay();
+    s.sheets[0]!.onPaid!();
+    await vi.waitFor(() => expect(s.state.confirming).toBe(false));
+    expect(s.orders.getOrderDetail).toHaveBeenCalledTimes(asks);
+    expect(s.log.filter((l) => l.startsWith('ask'))).toEqual(Array(asks).fill('ask 7003'));
+    expect(s.waits).toEqual(CONFIRM_WAITS_MS.slice(1, asks));
+    expect(s.state.paid).toBe(paid);
+    if (paid) {
+      expect(s.named).toEqual([['/pay_success']]);
+      expect(toasts()).toEqual([]);
+      expect(s.open.orders).not.toHaveBeenCalled();
+    } else {
+      expect(s.named).toEqual([]);
+      expect(toasts()).toEqual([PAY_PENDING]);
+      expect(s.open.orders).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('an order map without an id is never taken as paid on the SDK word', async () => {
+    const s = setup({ item: { ...STICK, id: undefined } });
+    s.state.pay();
+    s.sheets[0]!.onPaid!();
+    await vi.waitFor(() => expect(s.open.orders).toHaveBeenCalledTimes(1));
+    expect(s.orders.getOrderDetail).not.toHaveBeenCalled();
+    expect(s.named).toEqual([]);
+  });
+
+  it('a pending answer closes the sheet, pays nothing more meanwhile, and goes on as the server says', async () => {
+    const s = setup({ item: STICK, states: [1] });
+    let release!: () => void;
+    s.orders.getOrderDetail.mockImplementationOnce(
+      () => new Promise((r) => (release = () => r(OrderInfoDTO.fromJson({ order_no: 'x', state: 0 })))),
+    );
+    s.state.pay();
+    s.sheets[0]!.onPending!();
+    expect(s.log).toContain('close sheet');
+    expect(s.state.confirming).toBe(true);
+    expect(s.state.payLabel).toBe('确认中...');
+    expect(s.state.payEnabled).toBe(false);
+    s.state.pay();
+    s.sheets[0]!.onPaid!();
+    expect(s.open.cashier).toHaveBeenCalledTimes(1);
+    // leaving while the server is asked needs no "确定退出吗?": nothing unpaid is given up
+    expect(s.state.onWillPop()).toBe(true);
+    release();
+    await vi.waitFor(() => expect(s.named).toEqual([['/pay_success']]));
+    expect(s.orders.getOrderDetail).toHaveBeenCalledTimes(2);
+  });
+
+  it('an answer after the page closed changes nothing and says nothing', async () => {
+    const s = setup({ item: STICK, states: [1] });
+    let release!: () => void;
+    s.orders.getOrderDetail.mockImplementationOnce(
+      () => new Promise((r) => (release = () => r(OrderInfoDTO.fromJson({ order_no: 'x', state: 1 })))),
+    );
+    s.state.pay();
+    s.sheets[0]!.onPaid!();
+    s.state.dispose();
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.named).toEqual([]);
+    expect(toasts()).toEqual([]);
+    expect(s.open.orders).not.toHaveBeenCalled();
+  });
+});
+
+describe('CreateOrderWidgetState once paid', () => {
+  it('shows the paid step: its title, the steps done, no saving offered', async () => {
+    const s = setup({ bag: undefined });
+    await s.state.initState();
+    expect(s.state.title).toBe('确认订单');
+    expect(s.state._couponTip().text).toBe('最高可省10.0元');
+    s.state.pay();
+    s.sheets[0]!.onPaid!();
+    await vi.waitFor(() => expect(s.open.fileBag).toHaveBeenCalledTimes(1));
+    expect(s.state.title).toBe('填写信息');
+    expect(s.state._orderProcess().cells.map((c) => c.active)).toEqual([true, true, true, true, false]);
+    expect(s.state._couponTip()).toEqual({ kind: 'none', text: '未使用优惠券' });
+    await s.state.chooseCoupon();
+    expect(s.open.coupons).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the bag left without a choice', undefined, 'ok', true, ['订单已支付，可在我的订单中填写信息']],
+    ['an archive chosen', ARCHIVE, 'ok', false, []],
+    ['an archive whose sending fails', ARCHIVE, 'failed', false, ['连接超时']],
+  ])('leaving a paid question asks for its archive, not "确定退出吗?": %s', async (_n, bag, update, closes, said) => {
+    const s = setup({
+      bag,
+      update: async () => {
+        if (update === 'failed') throw new NetworkException('连接超时');
+        return {};
+      },
+    });
+    vi.mocked(s.open.fileBag).mockResolvedValueOnce(undefined);
+    s.state.pay();
+    s.sheets[0]!.onPaid!();
+    await vi.waitFor(() => expect(s.state.payLabel).toBe('选择档案'));
+    expect(s.state.onWillPop()).toBe(false);
+    await vi.waitFor(() => expect(s.open.fileBag).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(s.state.choosingArchive).toBe(false));
+    expect(s.open.leaveDialog).not.toHaveBeenCalled();
+    expect(vi.mocked(s.open.closePage).mock.calls.length > 0).toBe(closes);
+    expect(toasts()).toEqual(said);
+    expect(s.named.length > 0).toBe(bag !== undefined && update === 'ok');
+  });
+
+  it('while the archive is sent the button says so; an answer after leaving opens no success page', async () => {
+    let answer!: (v: unknown) => void;
+    let fail!: () => void;
+    const s = setup({
+      bag: ARCHIVE,
+      update: () =>
+        new Promise((r, reject) => {
+          answer = r;
+          fail = () => reject(new NetworkException('连接超时'));
+        }),
+    });
+    s.state.pay();
+    s.sheets[0]!.onPaid!();
+    await vi.waitFor(() => expect(s.bodies).toHaveLength(1));
+    expect(s.state.payLabel).toBe('提交中...');
+    expect(s.state.payEnabled).toBe(false);
+    expect(s.state.onWillPop()).toBe(true);
+    s.state.dispose();
+    answer({});
+    await vi.waitFor(() => expect(s.state.choosingArchive).toBe(false));
+    expect(s.named).toEqual([]);
+
+    const t = setup({
+      bag: ARCHIVE,
+      update: () => new Promise((_r, reject) => (fail = () => reject(new NetworkException('连接超时')))),
+    });
+    t.state.pay();
+    t.sheets[0]!.onPaid!();
+    await vi.waitFor(() => expect(t.bodies).toHaveLength(1));
+    t.state.dispose();
+    fail();
+    await vi.waitFor(() => expect(t.state.choosingArchive).toBe(false));
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('CreateOrderWidgetState a coupon chosen that the page had not loaded', () => {
+  it('loads the coupons again and applies the choice', async () => {
+    const s = setup({
+      list: async () => Promise.reject(new NetworkException('连接超时')),
+      choice: { checkedCouponId: 5002 },
+    });
+    await s.state.initState();
+    expect(s.state._couponTip().text).toBe('暂无可用优惠券');
+    s.orders.getCouponsList.mockResolvedValueOnce(coupons(PERCENT, TEN, THIRTY));
+    await s.state.chooseCoupon();
+    expect(s.state._couponTip().text).toBe('-¥10.0');
+    expect(s.state.amount).toBe('48.0');
+  });
+
+  it('says so when the choice still cannot apply', async () => {
+    const s = setup({ list: async () => coupons(TEN), choice: { checkedCouponId: 5003 } });
+    await s.state.initState();
+    await s.state.chooseCoupon();
+    expect(s.orders.getCouponsList).toHaveBeenCalledTimes(2);
+    expect(s.state.couponChosen).toBe(false);
+    expect(toasts()).toEqual(['该优惠券暂不可用，请稍后再试']);
+  });
+
+  it('19.9 less the ¥10 coupon is ¥9.9', async () => {
+    const s = setup({ item: { ...QUESTION, price: 19.9 }, choice: { checkedCouponId: 5002 } });
+    await s.state.initState();
+    await s.state.chooseCoupon();
+    expect(s.state.amount).toBe('9.9');
   });
 });

@@ -2,10 +2,12 @@ import { isUsable, savingOf } from '@/component/coupon_widget/couponRules';
 import type { CashierValues } from '@/component/cashier/CashierState';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import { CouponInfoDTO } from '@/models/dto/order/CouponInfoDTO';
+import type { OrderInfoDTO } from '@/models/dto/order/OrderInfoDTO';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import { Latest } from '@/services/base/Latest';
 import { userAction } from '@/services/base/userAction';
 import { mapTextForm } from '@/utils/AppNativeBridge';
+import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
 import { OrderKind, readOrderItem, type OrderItem } from '@/utils/orderItem';
 import { amountText, realText } from '@/utils/realText';
@@ -16,6 +18,8 @@ export interface CreateOrderOrders {
   getCouponsList(): Promise<CouponInfoDTO[] | null>;
   /** POST /update_my_quest; a refusal fails with RefusedError after its toast. */
   updateQuest(body: Record<string, unknown>): Promise<unknown>;
+  /** GET /my_order_detail/{id}: the order as the server has it (the empty record when it is gone). */
+  getOrderDetail(orderId: number): Promise<OrderInfoDTO>;
 }
 
 export interface OrderReporter {
@@ -34,6 +38,8 @@ export interface CreateOrderOpeners {
   leaveDialog(secondLine: string): Promise<boolean>;
   /** Closes this page. */
   closePage(): void;
+  /** The order list in this page's place, where the order's state shows. */
+  orders(): void;
 }
 
 export interface ProcessCell {
@@ -70,6 +76,15 @@ export type QuestBlock =
 
 export type CouponTip = { kind: 'chosen' | 'none' | 'best'; text: string };
 
+/** Said when the server does not (yet) have the order paid after the payment's answer. */
+export const PAY_PENDING = '支付结果确认中，请稍后在我的订单中查看';
+
+/**
+ * The waits before each time the server is asked whether the order is paid, after the payment SDK's
+ * answer: the provider's report may reach the server a moment after the SDK has answered the app.
+ */
+export const CONFIRM_WAITS_MS: readonly number[] = [0, 1000, 1500, 2000];
+
 function textOf(map: ServerJsonMap | null, key: string): string {
   const v = map?.[key];
   if (v === null || v === undefined) return '';
@@ -98,8 +113,12 @@ export class CreateOrderWidgetState {
   couponList: CouponInfoDTO[] = [];
   chosenCoupon: CouponInfoDTO = CouponInfoDTO.empty();
   discountAmount = 0;
-  /** The order is paid: "立即支付" never opens the sheet again. */
+  /** The order is paid (the server says so): "立即支付" never opens the sheet again. */
   paid = false;
+  /** The payment has answered; the server is being asked whether the order is paid. */
+  confirming = false;
+  /** The archive choice is on its way to the server. */
+  tying = false;
   /** Paid, and the archive the question or booking is for is still to be chosen. */
   needsArchive = false;
   /** "/pay_success" was reached: back then closes the page without asking. */
@@ -107,6 +126,7 @@ export class CreateOrderWidgetState {
   choosingArchive = false;
   private closeSheet: (() => void) | null = null;
   private asking = false;
+  private disposed = false;
   private readonly loads = new Latest();
 
   constructor(
@@ -115,6 +135,7 @@ export class CreateOrderWidgetState {
     private readonly bridge: OrderReporter,
     private readonly navigator: NavigatorPort,
     private readonly open: CreateOrderOpeners,
+    private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
   ) {
     this.orderItem = readOrderItem(orderItem);
   }
@@ -138,8 +159,22 @@ export class CreateOrderWidgetState {
 
   /** The pay button's label. */
   get payLabel(): string {
+    if (this.confirming) return '确认中...';
+    if (this.tying) return '提交中...';
     if (this.needsArchive) return '选择档案';
     return this.paid ? '已支付' : '立即支付';
+  }
+
+  /** Whether the pay button takes a tap. */
+  get payEnabled(): boolean {
+    if (this.confirming || this.tying) return false;
+    return !this.paid || this.needsArchive;
+  }
+
+  /** The bar's title: the step the user stands at. */
+  get title(): string {
+    if (this.needsArchive) return '填写信息';
+    return this.paid ? '订单已支付' : '确认订单';
   }
 
   initState(): Promise<void> {
@@ -147,6 +182,7 @@ export class CreateOrderWidgetState {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.loads.drop();
   }
 
@@ -175,13 +211,19 @@ export class CreateOrderWidgetState {
 
   _couponTip(): CouponTip {
     if (this.couponChosen) return { kind: 'chosen', text: `-¥${realText(this.discountAmount)}` };
+    // once paid there is nothing left to save
+    if (this.paid) return { kind: 'none', text: '未使用优惠券' };
     if (this.maxSaving === 0) return { kind: 'none', text: '暂无可用优惠券' };
     return { kind: 'best', text: `最高可省${realText(this.maxSaving)}元` };
   }
 
-  /** A tap on the coupon row: the chooser, then the chosen coupon when it is one of the loaded list. */
+  /**
+   * A tap on the coupon row: the chooser, then the chosen coupon. A coupon this page has not loaded (its
+   * first load failed, or another coupon came since) has the coupons loaded again; a choice that still
+   * cannot apply says so.
+   */
   async chooseCoupon(): Promise<void> {
-    if (this.paid) return;
+    if (this.paid || this.confirming) return;
     let result: { checkedCouponId?: unknown } | undefined;
     try {
       result = await this.open.coupons(this.price);
@@ -190,9 +232,17 @@ export class CreateOrderWidgetState {
       return;
     }
     const id = result?.checkedCouponId;
-    if (typeof id !== 'number' || this.paid) return;
-    const coupon = this.couponList.find((c) => c.id === id);
-    if (!coupon) return;
+    if (typeof id !== 'number' || this.paid || this.confirming || this.disposed) return;
+    let coupon = this.couponList.find((c) => c.id === id);
+    if (!coupon) {
+      await this.getCouponsList();
+      if (this.paid || this.confirming || this.disposed) return;
+      coupon = this.couponList.find((c) => c.id === id);
+    }
+    if (!coupon || !isUsable(coupon, this.price)) {
+      void CustomToast.showToast('该优惠券暂不可用，请稍后再试');
+      return;
+    }
     this.couponChosen = true;
     this.chosenCoupon = coupon;
     this.discountAmount = savingOf(coupon, this.price);
@@ -258,7 +308,10 @@ export class CreateOrderWidgetState {
   _orderProcess(): { cells: ProcessCell[]; width: number } {
     const labels = STEPS[this.kind] ?? [];
     const width = labels.length ? PROCESS_WIDTH / labels.length : 0;
-    return { cells: labels.map((label, i) => this._processItem(label, i < 2, width)), width };
+    // the user stands at "确认订单"; once paid at "完成支付", or at "填写信息" while the archive is owed
+    let done = 2;
+    if (this.paid) done = this.needsArchive ? 4 : 3;
+    return { cells: labels.map((label, i) => this._processItem(label, i < done, width)), width };
   }
 
   _infoItem(label: string, value: string, tone: InfoRow['tone']): InfoRow {
@@ -285,14 +338,15 @@ export class CreateOrderWidgetState {
       void this.chooseArchive();
       return;
     }
-    if (this.paid || this.closeSheet) return;
+    if (this.paid || this.confirming || this.closeSheet) return;
     this.bridge.create_order(mapTextForm({ order_type: this.kind })).catch(() => {});
     const sheet = this.open.cashier({
       payWay: 0,
       orderNumber: this.orderItem.order_no ?? null,
       price: this.price,
       orderKind: this.kind,
-      onPaid: () => this._nextStep(),
+      onPaid: () => void this.confirmPayment(),
+      onPending: () => void this.confirmPayment(),
       chosenCouponId: this.couponChosen ? this.chosenCoupon.id : null,
       discount: this.discountAmount,
     });
@@ -304,13 +358,54 @@ export class CreateOrderWidgetState {
     });
   }
 
-  /** After a successful payment (the sheet's callback): runs once per page. */
-  _nextStep(): void {
-    if (this.paid) return;
-    this.paid = true;
+  /**
+   * The payment SDK has answered paid or "being confirmed": the sheet closes and the server, whose record
+   * is the truth, is asked a few times whether the order is paid. Paid: the after-payment step. Not (yet):
+   * "支付结果确认中…" and the order list, never the success page.
+   */
+  async confirmPayment(): Promise<void> {
+    if (this.paid || this.confirming) return;
+    this.confirming = true;
+    this.closeTheSheet();
+    const paid = await this.serverHasItPaid();
+    if (this.disposed) return;
+    this.confirming = false;
+    if (paid) {
+      this._nextStep();
+      return;
+    }
+    void CustomToast.showToast(PAY_PENDING);
+    this.open.orders();
+  }
+
+  private async serverHasItPaid(): Promise<boolean> {
+    const id = this.orderItem.id;
+    if (id == null) return false;
+    for (const ms of CONFIRM_WAITS_MS) {
+      if (ms > 0) await this.wait(ms);
+      if (this.disposed) return false;
+      try {
+        const order = await this.orders.getOrderDetail(id);
+        if (order.order_no == null) return false;
+        if (order.state !== null && order.state >= 1) return true;
+      } catch (e) {
+        Log.warn(`order state: ${e instanceof Error ? e.name : 'failure'}`);
+      }
+    }
+    return false;
+  }
+
+  private closeTheSheet(): void {
     const close = this.closeSheet;
     this.closeSheet = null;
     close?.();
+  }
+
+  /** After a payment the server has confirmed: runs once per page. */
+  _nextStep(): void {
+    if (this.paid) return;
+    this.paid = true;
+    this.closeTheSheet();
     if (this.kind === OrderKind.quickQuestion || this.kind === OrderKind.booking) {
       this.needsArchive = true;
       void this.chooseArchive();
@@ -322,22 +417,35 @@ export class CreateOrderWidgetState {
   }
 
   /** The archive the paid question or booking is for, then "/update_my_quest" and "/pay_success". */
-  chooseArchive(): Promise<void> {
-    return userAction(this as CreateOrderWidgetState, 'choosingArchive', async () => {
-      if (!this.needsArchive) return;
+  /** Answers "left" when the bag closed without a choice. */
+  chooseArchive(): Promise<'left' | 'sent' | 'failed'> {
+    return userAction(this as CreateOrderWidgetState, 'choosingArchive', async (): Promise<'left' | 'sent'> => {
+      if (!this.needsArchive) return 'sent';
       const result = await this.open.fileBag();
       const item = result?.item;
-      if (typeof item !== 'object' || item === null) return;
+      if (typeof item !== 'object' || item === null) return 'left';
+      if (this.disposed) return 'sent';
       const archive = ArchievsInfoDTO.fromJson(item as Record<string, unknown>);
-      await this.orders.updateQuest({
-        order_id: this.orderItem.id ?? null,
-        customer_id: archive.id,
-        // a booking has no question: sent as null
-        question: this.orderItem.question ?? null,
-      });
+      this.tying = true;
+      try {
+        await this.orders.updateQuest({
+          order_id: this.orderItem.id ?? null,
+          customer_id: archive.id,
+          // a booking has no question: sent as null
+          question: this.orderItem.question ?? null,
+        });
+      } catch (e) {
+        // the page has gone: nobody to tell (the order card offers "填写信息" again)
+        if (this.disposed) return 'sent';
+        throw e;
+      } finally {
+        this.tying = false;
+      }
+      if (this.disposed) return 'sent';
       this.needsArchive = false;
       this.goPaySuccess();
-    }).then(() => undefined);
+      return 'sent';
+    }).then((r) => r ?? 'failed');
   }
 
   private goPaySuccess(): void {
@@ -345,22 +453,37 @@ export class CreateOrderWidgetState {
     void pushRoute(this.navigator, '/pay_success');
   }
 
-  /** System back: the leave dialog, unless the order has reached the success page. */
+  /** Whether leaving needs no question: the dialog is for an order not yet paid. */
+  private get leavesFreely(): boolean {
+    return this.reachedSuccess || this.confirming || this.tying || (this.paid && !this.needsArchive);
+  }
+
+  /** System back: the leave dialog (or the archive a paid order still needs), unless nothing is owed. */
   onWillPop(): boolean {
-    if (this.reachedSuccess) return true;
+    if (this.leavesFreely) return true;
     void this.askLeave();
     return false;
   }
 
-  /** The bar's back arrow and system back: "确定退出吗?" with "残忍离开" or "我再想想". */
+  /**
+   * The bar's back arrow and system back. Unpaid: "确定退出吗?" with "残忍离开" or "我再想想". Paid and the
+   * archive still owed: the archive bag; left without one, the page goes and the order card offers it later.
+   */
   async askLeave(): Promise<void> {
-    if (this.reachedSuccess) {
+    if (this.leavesFreely) {
       this.open.closePage();
       return;
     }
     if (this.asking) return;
     this.asking = true;
     try {
+      if (this.needsArchive) {
+        if ((await this.chooseArchive()) === 'left' && this.needsArchive && !this.disposed) {
+          void CustomToast.showToast('订单已支付，可在我的订单中填写信息');
+          this.open.closePage();
+        }
+        return;
+      }
       if (await this.open.leaveDialog(this.leaveLine)) this.open.closePage();
     } finally {
       this.asking = false;
