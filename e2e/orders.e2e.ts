@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, expectNoOverlay, hook, openMine, pageErrors, signIn, toasts } from './steps';
+import { appSession, expectNoOverlay, hook, hostReports, openMine, pageErrors, signIn, toasts } from './steps';
 
 /** The page on top of the stack. */
 const top = (page: Page) => page.locator('.nav-layer').last();
@@ -161,5 +161,68 @@ describe('coupons and orders', () => {
     await lines.waitFor();
     expect(await lines.innerText()).toContain('缘主姓名：林晓岚');
     expect(pageErrors(app)).toEqual([]);
+  });
+});
+
+describe('payment answers the server does not confirm', () => {
+  const app = appSession({ perTest: true });
+  const QUESTION = '我近期的财运怎么样？适合投资理财吗？';
+  const PENDING = '支付结果确认中，请稍后在我的订单中查看';
+
+  /** Signed in, on the 待支付 tab, the seeded unpaid question opened on the confirm page and its sheet open. */
+  async function openSheet(): Promise<Page> {
+    const { page } = app;
+    await openMine(app);
+    await signIn(page);
+    await page.getByText('待支付', { exact: true }).click();
+    const card = page.getByTestId('order-tab-1').getByTestId('order-card').filter({ hasText: QUESTION });
+    await card.getByText('去支付', { exact: true }).click();
+    await page.locator('.create-order').getByTestId('create-order-pay').click();
+    await page.getByTestId('cashier').waitFor();
+    return page;
+  }
+
+  /** Back on the order list, where the order is still offered for payment, and no success page came. */
+  async function backOnTheUnpaidList(page: Page, payRequests: string[]): Promise<void> {
+    await page.locator('.create-order').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('cashier').count()).toBe(0);
+    expect(await page.locator('.pay-success').count()).toBe(0);
+    const card = page.getByTestId('order-tab-1').getByTestId('order-card').filter({ hasText: QUESTION });
+    await expect.poll(() => card.getByTestId('order-state').innerText()).toBe('去支付');
+    expect(payRequests).toHaveLength(1);
+    expect((await toasts(page)).filter((t) => t === PENDING)).toHaveLength(1);
+    expect(pageErrors(app)).toEqual([]);
+  }
+
+  it('Alipay\'s "result unknown" closes the sheet, asks the server, and pays nothing twice', async () => {
+    const page = await openSheet();
+    const payRequests: string[] = [];
+    page.on('request', (r) => {
+      if (/\/(sign_alipay3|wx_pay_quest)$/.test(r.url())) payRequests.push(r.url());
+    });
+    const asked = page.waitForRequest((r) => r.url().endsWith('/my_order_detail/7003'));
+    await page.getByTestId('cashier-pay').click();
+    await page.locator('.pay-stand-in-sheet').getByText('结果未知', { exact: true }).click();
+    await asked;
+    await page.getByText(PENDING).waitFor();
+    await backOnTheUnpaidList(page, payRequests);
+  });
+
+  it("WeChat says paid but the provider's report never reached the server: no success page", async () => {
+    const page = await openSheet();
+    await hook(app, 'swallow-notify', {});
+    const payRequests: string[] = [];
+    page.on('request', (r) => {
+      if (/\/(sign_alipay3|wx_pay_quest)$/.test(r.url())) payRequests.push(r.url());
+    });
+    const sheet = page.getByTestId('cashier');
+    await sheet.getByText('微信支付', { exact: true }).click();
+    await sheet.getByTestId('cashier-pay').click();
+    await page.locator('.pay-stand-in-sheet').getByText('支付成功', { exact: true }).click();
+    await page.getByText(PENDING).waitFor();
+    await backOnTheUnpaidList(page, payRequests);
+    expect(await hostReports(page, 'order_status')).toEqual([
+      '{order_type: 快速提问, state: 支付成功, pay_way: 微信支付}',
+    ]);
   });
 });
