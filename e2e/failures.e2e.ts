@@ -164,9 +164,12 @@ describe('bad server answers', () => {
     // a fresh start sends the archive list, which the server refuses as unauthorised
     await hook(app, 'fail-next', { status: 401, path: '/list_paper' });
     const refused = page.waitForResponse((r) => r.url().endsWith('/list_paper'));
-    await openMine(app);
+    await app.open();
     expect((await refused).status()).toBe(401);
     await expect.poll(signInKeys).toEqual([]);
+    // the user is told and led to sign in again
+    await page.getByTestId('login-button').waitFor();
+    await expect.poll(() => toasts(page)).toContain('用户信息无效或过期，请重新登陆');
 
     await page.reload();
     await page.getByText('我的', { exact: true }).last().click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, confirmPicker, fillLoginFields, openAgreed, toasts } from './steps';
+import { appSession, confirmPicker, fillLoginFields, openAgreed, openedOrderItem, toasts } from './steps';
 
 /** A phone number the sandbox has never seen: signing in with it creates the account. */
 const NEW_PHONE = '13900139000';
@@ -49,5 +49,33 @@ describe('a newcomer', () => {
     const tab = page.getByTestId('astrolabe-tab');
     await expect.poll(() => tab.getByTestId('sign-line').innerText()).toMatch(/^新用户是.+座$/);
     expect(await tab.getByTestId('astro-guest').count()).toBe(0);
+  });
+
+  it('signed out, quick naming leads to the login page and back to the form with its inputs', async () => {
+    const { page } = app;
+    await page.getByAltText('快速起名').first().dispatchEvent('click');
+    await page.getByTestId('fast-naming').waitFor();
+    await page.getByTestId('fast-naming-pay').click();
+    await page.getByTestId('naming-surname').fill('林');
+    await page.getByTestId('naming-taboo').fill('德');
+    await page.getByTestId('naming-date').click();
+    await confirmPicker(page);
+    const date = await page.getByTestId('naming-date').innerText();
+    await page.getByTestId('naming-submit').click();
+
+    await page.getByTestId('login-button').waitFor();
+    expect(await toasts(page)).toEqual([]);
+    await fillLoginFields(page);
+    await page.getByTestId('login-button').click();
+    await expect.poll(() => page.getByTestId('phone').count()).toBe(0);
+
+    // the dialog is there again as it was left
+    await expect.poll(() => page.getByTestId('naming-surname').inputValue()).toBe('林');
+    expect(await page.getByTestId('naming-taboo').inputValue()).toBe('德');
+    expect(await page.getByTestId('naming-date').innerText()).toBe(date);
+    const order = page.waitForRequest((r) => r.url().endsWith('/new_name_quest'));
+    await page.getByTestId('naming-submit').click();
+    expect((await order).postDataJSON()).toMatchObject({ quest_kind_id: 113, first_name: '林', jihui: '德' });
+    expect(await openedOrderItem(page)).toMatchObject({ order_type: '起名' });
   });
 });

@@ -47,7 +47,7 @@ describe('sessions, pushes and the network', () => {
     await context.setOffline(false);
   });
 
-  it('a 401 while signed in: the mine tab shows "未登录" at once, gated entries ask to sign in, no broker link remains', async () => {
+  it('a 401 while signed in: told once, the login page opens; behind it "未登录", gated entries ask to sign in, no broker link remains', async () => {
     const { page } = app;
     await signedInWithPushes(app, links);
     // a notice push reloads the notices, and the server answers that reload with 401
@@ -55,8 +55,14 @@ describe('sessions, pushes and the network', () => {
     const refused = page.waitForResponse((r) => r.url().endsWith('/my_message_list2'));
     await publishNotice(app);
     expect((await refused).status()).toBe(401);
-    await expect.poll(() => page.getByTestId('mine-name').innerText()).toBe('未登录');
+    await page.getByTestId('login-button').waitFor();
+    await expect.poll(() => toasts(page)).toContain('用户信息无效或过期，请重新登陆');
+    expect((await toasts(page)).filter((t) => t === '用户信息无效或过期，请重新登陆')).toHaveLength(1);
     await expect.poll(() => open(links)).toEqual([]);
+    await expect.poll(() => page.getByTestId('nav-shield').count()).toBe(0);
+    await page.locator('.login-page [aria-label="返回"]').click();
+    await page.locator('.login-page').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('mine-name').innerText()).toBe('未登录');
     await page.getByText('我的档案', { exact: true }).click();
     await page.getByTestId('login-button').waitFor();
   });

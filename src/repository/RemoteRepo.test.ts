@@ -61,6 +61,7 @@ afterEach(async () => {
   await server.close();
   RemoteRepo.timeouts = { ...DEFAULT_TIMEOUTS };
   RemoteRepo.onForcedLogout = null;
+  RemoteRepo.onUnauthorized = null;
   RemoteRepo.reset();
   Log.writesEnabled = writesEnabled;
   vi.restoreAllMocks();
@@ -82,12 +83,13 @@ describe('failures', () => {
   const networkError = '网络异常，请稍后再试';
   const rows: Row[] = [
     {
-      name: '401',
+      name: '401 on an endpoint that needs no user',
       handler: reply(401, '{"code":401}'),
-      type: AuthException,
-      message: '用户信息无效或过期，请重新登陆',
-      toasts: 0,
-      signedInAfter: false,
+      send: () => RemoteRepo.inst.post('/probe', {}, undefined, { needsUser: false }),
+      type: NetworkException,
+      message: networkError,
+      toasts: 1,
+      signedInAfter: true,
       errorLine: true,
     },
     {
@@ -229,6 +231,39 @@ describe('failures', () => {
     expect(SpUtil.getString('name')).toBe('张三');
     const errorLines = lines.filter((l) => l.level === 'error').map((l) => l.text);
     expect(errorLines.some((l) => /^(GET|POST):/.test(l))).toBe(row.errorLine);
+  });
+
+  it.each([
+    ['the app tells the user', true, true],
+    ['the app had told the user already', false, true],
+    ['nobody was signed in', false, false],
+  ])('a 401 when %s: the sign-in goes and the caller shows the right words', async (_what, tells, token) => {
+    if (token) await signIn();
+    SpUtil.putString('name', '张三');
+    server.handler = reply(401, '{"code":401}');
+    const told = vi.fn(() => tells);
+    RemoteRepo.onUnauthorized = told;
+    const err = await RemoteRepo.inst.get('/probe').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(AuthException);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([]);
+    // someone who was signed in hears it once, from the app; someone who never was is asked to sign in
+    expect(failureMessage(err)).toBe(token ? null : '请先登录');
+    expect(SpUtil.getBool('is_logined_in')).toBe(false);
+    expect(SpUtil.getString('logged_in_token')).toBe('');
+    expect(SpUtil.getString('name')).toBe('张三');
+  });
+
+  it('a 401 on an endpoint that needs no user leaves the sign-in and the app alone', async () => {
+    const told = vi.fn(() => true);
+    RemoteRepo.onUnauthorized = told;
+    server.handler = reply(401, '{"code":401}');
+    await signIn();
+    await RemoteRepo.inst.get('/probe', undefined, { needsUser: false }).catch(() => undefined);
+    expect(told).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([networkError]);
+    expect(SpUtil.getBool('is_logined_in')).toBe(true);
+    expect(server.requests.at(-1)?.headers.authorization).toBe('tok-1234-abcd');
   });
 
   it('writes the unexpected 2xx status and its body to the info log', async () => {

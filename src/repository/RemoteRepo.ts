@@ -43,7 +43,13 @@ export type RequestOptions = Omit<
   | 'cancelToken'
   | 'onUploadProgress'
   | 'onDownloadProgress'
->;
+> & {
+  /**
+   * false for an endpoint that answers without a signed-in user (the name test, the almanac): a 401 there
+   * says nothing about the user's sign-in, which stays, and counts as any other error status.
+   */
+  needsUser?: boolean;
+};
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -77,6 +83,26 @@ function isJsonType(contentType: unknown): boolean {
 
 /** What a user reads when no answer came at all. */
 const NO_ANSWER = '网络出错，请查看您的连接';
+/** Told once when the server no longer accepts the stored sign-in. */
+export const SIGN_IN_EXPIRED = '用户信息无效或过期，请重新登陆';
+const SIGN_IN_FIRST = '请先登录';
+
+/** A 401 seen by the failure step; the request turns it into its failure (`RemoteRepo.unauthorized`). */
+class Unauthorized extends NetworkException {
+  constructor(
+    /** The request went with a stored sign-in. */
+    readonly carriedToken: boolean,
+  ) {
+    super(SIGN_IN_EXPIRED);
+  }
+}
+
+/** An error status: told at once, so callers show nothing more. */
+function errorStatus(): NetworkException {
+  const text = '网络异常，请稍后再试';
+  void CustomToast.showToast(text);
+  return new NetworkException(text, { shown: true });
+}
 /** What a user reads when the answer could not be read: the technical detail goes to the log. */
 const UNREADABLE_ANSWER = '服务器繁忙，请稍后再试';
 
@@ -143,8 +169,11 @@ export class RemoteRepo {
    * below the view models and cannot reach them itself); it is started, not awaited.
    */
   static onForcedLogout: (() => unknown) | null = null;
-  /** Told after a 401 has removed the stored sign-in, so the running app stops showing the user signed in. */
-  static onUnauthorized: (() => unknown) | null = null;
+  /**
+   * Told after a 401 has removed the stored sign-in, so the running app stops showing the user signed in;
+   * answers whether it told the user (it does once, for a user who was signed in).
+   */
+  static onUnauthorized: (() => boolean) | null = null;
 
   private client: Promise<{ dio: AxiosInstance; http: Http }> | null = null;
   private prefs: PreferencesStore | null = null;
@@ -239,29 +268,37 @@ export class RemoteRepo {
       if (err.code === h.timed.RECEIVE_TIMEOUT) return new NetworkException('响应超时');
       const status = err.response?.status;
       if (status !== undefined) {
-        if (status === 401) {
-          try {
-            const prefs = await this.preferences();
-            await Promise.all(UNAUTHORIZED_KEYS.map((key) => prefs.remove(key)));
-          } catch {
-            // a store that cannot be reached has nothing to clear
-          }
-          try {
-            RemoteRepo.onUnauthorized?.();
-          } catch (e) {
-            Log.error(`signing out after a 401 failed: ${e instanceof Error ? e.message : String(e)}`);
-          }
-          return new AuthException('用户信息无效或过期，请重新登陆');
-        }
+        // what a 401 means depends on the endpoint: the request decides (`unauthorized`)
+        if (status === 401) return new Unauthorized(err.config?.headers.has('Authorization') ?? false);
         if (status === 403) return new AuthException('无权限访问');
-        const text = '网络异常，请稍后再试';
-        void CustomToast.showToast(text);
-        return new NetworkException(text, { shown: true });
+        return errorStatus();
       }
     }
     if (axios.isCancel(err)) return new NetworkException('请求取消');
     // no answer at all: refused, offline, a server that went away
     return new NetworkException('未知错误', { userText: NO_ANSWER });
+  }
+
+  /**
+   * A 401 on a request that needs a user: the stored sign-in goes, and the running app is told, which
+   * says so once and leads to the login page; the other requests that fail with it say nothing more.
+   * Someone who was never signed in is asked to sign in instead.
+   */
+  private async unauthorized(carriedToken: boolean): Promise<AuthException> {
+    try {
+      const prefs = await this.preferences();
+      await Promise.all(UNAUTHORIZED_KEYS.map((key) => prefs.remove(key)));
+    } catch {
+      // a store that cannot be reached has nothing to clear
+    }
+    let told = false;
+    try {
+      told = RemoteRepo.onUnauthorized?.() === true;
+    } catch (e) {
+      Log.error(`signing out after a 401 failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (told || carriedToken) return new AuthException(SIGN_IN_EXPIRED, { shown: true });
+    return new AuthException(SIGN_IN_FIRST);
   }
 
   /** GET; answers null when the server sent no envelope (a JSON null or empty body). */
@@ -324,9 +361,10 @@ export class RemoteRepo {
       throw new NetworkException('网络出错，请查看您的连接');
     }
     const { axios } = h;
+    const { needsUser = true, ...axiosOptions } = args.options ?? {};
     try {
       const res = await dio.request<unknown>({
-        ...args.options,
+        ...axiosOptions,
         // joined as text: a path can only ever extend the configured base
         url: Config.inst.apiUrl + path,
         method,
@@ -349,6 +387,8 @@ export class RemoteRepo {
       const failure = typeof e === 'object' && e !== null ? attached.get(e) : undefined;
       if (failure || axios.isAxiosError(e)) {
         Log.error(`${method}:${messageOf(e)}`);
+        if (failure instanceof Unauthorized)
+          throw needsUser ? await this.unauthorized(failure.carriedToken) : errorStatus();
         if (failure) throw failure;
         throw new NetworkException(axios.isAxiosError(e) && e.response ? messageOf(e) : '网络出错，请查看您的连接');
       }

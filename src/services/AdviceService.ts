@@ -8,18 +8,24 @@ import { asRecords, asOptionalRecord, asRecord, idPath, type JsonMap } from '@/s
 export class AdviceService extends BaseService {
   /** POST /dashi_list: the teacher list ("quest_list"); the callers send {}. */
   async getTeacherList(body: JsonMap): Promise<TeacherListDTO | null> {
-    return this.call({ verb: 'post', path: '/dashi_list', body, result: asOptionalRecord(TeacherListDTO) });
+    return this.call({
+      verb: 'post',
+      path: '/dashi_list',
+      body,
+      needsUser: false,
+      result: asOptionalRecord(TeacherListDTO),
+    });
   }
 
   /** GET /open_dashi/{teacher id}: one teacher's profile. */
   async getTeacherInfo(teacherId: number): Promise<TeacherInfoDTO> {
     const path = idPath('/open_dashi/', teacherId, 'teacher id');
-    return this.call({ verb: 'get', path, result: asRecord(TeacherInfoDTO) });
+    return this.call({ verb: 'get', path, needsUser: false, result: asRecord(TeacherInfoDTO) });
   }
 
   /** GET /quest_kind/{kind}: the ready-made questions of a question kind. */
   async getQuestionList(kind: number): Promise<QuestionDTO[] | null> {
     const path = idPath('/quest_kind/', kind, 'question kind');
-    return this.call({ verb: 'get', path, result: asRecords(QuestionDTO) });
+    return this.call({ verb: 'get', path, needsUser: false, result: asRecords(QuestionDTO) });
   }
 }

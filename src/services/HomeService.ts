@@ -25,12 +25,12 @@ import {
 export class HomeService extends BaseService {
   /** GET /home_tab_info: the home tab's banner offers. */
   async getBanners(): Promise<BannerDTO[] | null> {
-    return this.call({ verb: 'get', path: '/home_tab_info', result: asRecords(BannerDTO) });
+    return this.call({ verb: 'get', path: '/home_tab_info', needsUser: false, result: asRecords(BannerDTO) });
   }
 
   /** GET /today_data: today's almanac ("day_data") and its hours ("hour_data"). */
   async getTodayFate(): Promise<TodayFateDTO | null> {
-    return this.call({ verb: 'get', path: '/today_data', result: asOptionalRecord(TodayFateDTO) });
+    return this.call({ verb: 'get', path: '/today_data', needsUser: false, result: asOptionalRecord(TodayFateDTO) });
   }
 
   /** POST /yun_shi: the eastern fortune of an archive ({"customer_id", "mode"}). */
@@ -40,7 +40,13 @@ export class HomeService extends BaseService {
 
   /** POST /xingzuo_data: the western fortune of a star sign ({"xingzuo", "type"}). */
   async getWestData(body: JsonMap): Promise<WestFateDTO | null> {
-    return this.call({ verb: 'post', path: '/xingzuo_data', body, result: asOptionalRecord(WestFateDTO) });
+    return this.call({
+      verb: 'post',
+      path: '/xingzuo_data',
+      body,
+      needsUser: false,
+      result: asOptionalRecord(WestFateDTO),
+    });
   }
 
   /** GET /get_today_book: draws (or fetches) today's oracle. */
@@ -55,17 +61,30 @@ export class HomeService extends BaseService {
 
   /** GET /report_info: the paid forecast reports ("report_info", "quest_kind_id"). */
   async getReportList(): Promise<ReportListDTO | null> {
-    return this.call({ verb: 'get', path: '/report_info', result: asOptionalRecord(ReportListDTO) });
+    return this.call({ verb: 'get', path: '/report_info', needsUser: false, result: asOptionalRecord(ReportListDTO) });
   }
 
   /** GET /get_version2: the version answer behind the store-review flags; quiet. */
   async GetVersionInfo(): Promise<VersionInfoDTO | null> {
-    return this.call({ verb: 'get', path: '/get_version2', toast: false, result: asOptionalRecord(VersionInfoDTO) });
+    return this.call({
+      verb: 'get',
+      path: '/get_version2',
+      toast: false,
+      needsUser: false,
+      result: asOptionalRecord(VersionInfoDTO),
+    });
   }
 
   /** POST /check_name_type: which naming offers a surname has ({"first_name"}). */
   async checkName(body: JsonMap): Promise<CheckNameDTO | null> {
-    return this.call({ verb: 'post', path: '/check_name_type', body, result: asOptionalRecord(CheckNameDTO) });
+    return this.call({
+      verb: 'post',
+      path: '/check_name_type',
+      body,
+      needsUser: false,
+      dataRequired: true,
+      result: asOptionalRecord(CheckNameDTO),
+    });
   }
 
   /**
@@ -74,17 +93,29 @@ export class HomeService extends BaseService {
    * with RefusedError, so no caller opens a report of a reply the server did not stand behind.
    */
   async testName(body: JsonMap): Promise<JsonMap | null> {
-    return this.call({ verb: 'post', path: '/test_name', body, refusalFails: true, result: asMap });
+    return this.call({ verb: 'post', path: '/test_name', body, refusalFails: true, needsUser: false, result: asMap });
   }
 
   /** POST /get_small_good_name: the free names for a naming request. */
   async getSmallGoodName(body: JsonMap): Promise<NameItemDTO[] | null> {
-    return this.call({ verb: 'post', path: '/get_small_good_name', body, result: asRecords(NameItemDTO) });
+    return this.call({
+      verb: 'post',
+      path: '/get_small_good_name',
+      body,
+      needsUser: false,
+      result: asRecords(NameItemDTO),
+    });
   }
 
   /** POST /test_name2: the birth-chart analysis for a naming request. */
   async getDataAnalysis(body: JsonMap): Promise<StarInfoDTO | null> {
-    return this.call({ verb: 'post', path: '/test_name2', body, result: asOptionalRecord(StarInfoDTO) });
+    return this.call({
+      verb: 'post',
+      path: '/test_name2',
+      body,
+      needsUser: false,
+      result: asOptionalRecord(StarInfoDTO),
+    });
   }
 
   /** POST /mark_name_list: one page of a paid naming order's names ("name_list" of the answer). */

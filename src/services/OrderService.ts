@@ -56,7 +56,7 @@ export class OrderService extends BaseService {
 
   /** GET /hehun_kind_list: the marriage-matching question kinds. */
   async getHehunKind(): Promise<QuestKindDTO[] | null> {
-    return this.call({ verb: 'get', path: '/hehun_kind_list', result: asRecords(QuestKindDTO) });
+    return this.call({ verb: 'get', path: '/hehun_kind_list', needsUser: false, result: asRecords(QuestKindDTO) });
   }
 
   /** POST /pay_for_unlock: unlocks an oracle's interpretation ({"quest_kind_id", "dt", "no", "xianji"}). */
@@ -72,7 +72,7 @@ export class OrderService extends BaseService {
 
   /** GET /unlock_kind_list: the oracle-interpretation question kinds. */
   async getJieqianKind(): Promise<QuestKindDTO[] | null> {
-    return this.call({ verb: 'get', path: '/unlock_kind_list', result: asRecords(QuestKindDTO) });
+    return this.call({ verb: 'get', path: '/unlock_kind_list', needsUser: false, result: asRecords(QuestKindDTO) });
   }
 
   /** GET /yyd_info/{teacher id}: books a teacher. */

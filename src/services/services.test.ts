@@ -43,6 +43,8 @@ import { UserInfoDTO } from '@/models/dto/user/UserInfoDTO';
 import { WechatLoginDTO } from '@/models/dto/user/WechatLoginDTO';
 import { TOAST_CHANNEL } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
+import { SpUtil } from '@/utils/SpUtil';
+import { loadStore } from '../../test/platform';
 
 // ---- a scripted loopback server ----
 
@@ -992,6 +994,28 @@ describe('results in detail', () => {
   ])('%s: an answer without data answers nothing', async (_what, call) => {
     answer(envelope(500, null, 'x'));
     await expect(call()).resolves.toBeNull();
+  });
+
+  it('checkName: code 200 without data is a bad answer; a refusal without data answers nothing after its toast', async () => {
+    answer(envelope(200, null));
+    answer(envelope(500, null, '姓氏不支持'));
+    await expect(home.checkName({ first_name: '李' })).rejects.toBeInstanceOf(ServiceDataError);
+    await expect(home.checkName({ first_name: '李' })).resolves.toBeNull();
+    expect(toasts()).toEqual(['姓氏不支持']);
+  });
+
+  it.each([
+    ['the name test', () => home.testName({ chs_name: '李四' }), true],
+    ['the surname check', () => home.checkName({ first_name: '李' }), true],
+    ['the almanac', () => home.getTodayFate(), true],
+    ['the fortune', () => home.getEastData({ customer_id: 1, mode: 0 }), false],
+  ])('a 401 on %s signs out only when the endpoint needs a user', async (_what, call, anonymous) => {
+    await loadStore();
+    SpUtil.putBool('is_logined_in', true);
+    SpUtil.putString('logged_in_token', 'tok-401');
+    answer({ json: { code: 401 }, status: 401 });
+    await expect(call()).rejects.toBeInstanceOf(NetworkException);
+    expect(SpUtil.getBool('is_logined_in')).toBe(anonymous);
   });
 
   it('getSignInfo: an empty object is a record with every field unset', async () => {

@@ -45,14 +45,17 @@ let nav: {
 let logins: number;
 
 let pushClosed = 0;
+let loginOpened = 0;
 
 /** The user model over the real REST client, wired the way the root wires it. */
 function model(): UserInfoVModel {
   resetProviders();
   pushClosed = 0;
+  loginOpened = 0;
   const scope = providers([
     (models) =>
       new UserInfoVModel(new UserService(), {
+        signInPages: { closeLogin: () => {}, openBindMobile: () => {}, openLogin: () => void loginOpened++ },
         mqttHelper: { ensureConnected: async () => {}, close: () => void pushClosed++ },
         device: () => new StandInDeviceInfo({ platform: 'other' }),
         messages: () => models.read(MsgInfoModel),
@@ -174,8 +177,15 @@ describe('an expired sign-in', () => {
     expect(SpUtil.getBool('is_logined_in')).toBe(true);
 
     script.set('/list_paper', { status: 401, json: { code: 401, msg: 'expired', data: null } });
+    script.set('/get_self_info', { status: 401, json: { code: 401, msg: 'expired', data: null } });
+    const before = toasts().length;
     user.getArchivesList();
+    await user.getSelfInfo().catch(() => undefined);
     await settle();
+
+    // said once for both loads, and the login page opened once
+    expect(toasts().slice(before)).toEqual(['用户信息无效或过期，请重新登陆']);
+    expect(loginOpened).toBe(1);
 
     expect(stored()).not.toContain('is_logined_in');
     expect(stored()).not.toContain('logged_in_token');

@@ -7,6 +7,7 @@ import {
   type IosDeviceRecord,
 } from '@/platform/device';
 import { LocalRepo } from '@/repository/LocalRepo';
+import { SIGN_IN_EXPIRED } from '@/repository/RemoteRepo';
 import { UserService } from '@/services/UserService';
 import { Latest } from '@/services/base/Latest';
 import type { JsonList, JsonMap } from '@/services/base/serviceCall';
@@ -41,6 +42,8 @@ export interface SignInPages {
   closeLogin(): void;
   /** A WeChat account without a phone number: the phone binding page opens. */
   openBindMobile(): void;
+  /** The sign-in has ended: the login page opens, unless it is open already. */
+  openLogin(): void;
 }
 
 export interface UserInfoVModelDeps {
@@ -59,7 +62,7 @@ function quietly(what: string): (e: unknown) => void {
   return (e) => Log.warn(`${what} failed: ${e instanceof Error ? e.message || e.name : String(e)}`);
 }
 
-const NO_PAGES: SignInPages = { closeLogin: () => {}, openBindMobile: () => {} };
+const NO_PAGES: SignInPages = { closeLogin: () => {}, openBindMobile: () => {}, openLogin: () => {} };
 
 /**
  * The signed-in user: the three sign-in flows, the logout, the account record, the main archive, the
@@ -233,15 +236,20 @@ export class UserInfoVModel {
    * The server no longer accepts the sign-in (a 401): the REST client has removed the flag and the token,
    * and the model follows the store at once (signed out, no lists, no push connection) instead of showing
    * a user whose every request fails. Nothing else is removed: the account keys stay, as the store keeps them.
+   * The user is told once (the loads that fail with it stay quiet) and led to the login page. Answers
+   * whether it told the user: not when the user was signed out already.
    */
-  signInExpired(): void {
-    if (!this.isLogin) return;
+  signInExpired(): boolean {
+    if (!this.isLogin) return false;
     this.sessions.drop();
     this.archiveLoads.drop();
     this.mainPaperLoads.drop();
     this.isLogin = false;
     this.messages()?.clearUnread();
     this.mqttHelper.close();
+    void CustomToast.showToast(SIGN_IN_EXPIRED);
+    this.pages.openLogin();
+    return true;
   }
 
   /** Signs out here (the server is not told); the consent flag and the taboo characters stay. */

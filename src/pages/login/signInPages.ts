@@ -25,5 +25,10 @@ export function signInPages(navigator: NavigatorPort): SignInPages {
     openBindMobile(): void {
       void pushRoute(navigator, '/bind_mobile');
     },
+    openLogin(): void {
+      const nav = navigator();
+      if (!nav || nav.routes.some((r) => r.spec.name === LOGIN_ROUTE)) return;
+      void pushRoute(navigator, LOGIN_ROUTE);
+    },
   };
 }

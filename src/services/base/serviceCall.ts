@@ -22,10 +22,16 @@ export interface Envelope {
   code?: number | null;
 }
 
+/** What a request tells the REST client beyond its path and body. */
+export interface CallOptions {
+  /** false: the endpoint answers without a signed-in user, so a 401 there leaves the sign-in alone. */
+  needsUser?: boolean;
+}
+
 /** What a service needs of the REST client (`RemoteRepo.inst`). */
 export interface RestClient {
-  get(path: string): Promise<Envelope | null>;
-  post(path: string, data?: unknown): Promise<Envelope | null>;
+  get(path: string, params?: undefined, options?: CallOptions): Promise<Envelope | null>;
+  post(path: string, data?: unknown, params?: undefined, options?: CallOptions): Promise<Envelope | null>;
   put(path: string, data?: unknown): Promise<Envelope | null>;
   delete(path: string): Promise<Envelope | null>;
 }
@@ -47,6 +53,10 @@ export interface ServiceRequest<T> {
    * than 200 fails the call with `RefusedError` after the toast, so no caller can take it for a success.
    */
   refusalFails?: boolean;
+  /** The endpoint answers without a signed-in user (see `CallOptions.needsUser`). */
+  needsUser?: false;
+  /** A code-200 answer without data is a bad answer (`ServiceDataError`), not an empty result. */
+  dataRequired?: boolean;
   result: Conversion<T>;
 }
 
@@ -90,8 +100,10 @@ export async function serviceCall<T>(client: RestClient, req: ServiceRequest<T>)
   if (req.overlay) showLoading(req.overlay);
   let env: Envelope | null;
   try {
-    if (verb === 'get') env = await client.get(path);
+    const options = req.needsUser === false ? { needsUser: false } : undefined;
+    if (verb === 'get') env = options ? await client.get(path, undefined, options) : await client.get(path);
     else if (verb === 'delete') env = await client.delete(path);
+    else if (verb === 'post' && options) env = await client.post(path, req.body, undefined, options);
     else env = await client[verb](path, req.body);
   } catch (e) {
     if (req.overlay) hideLoading();
@@ -110,6 +122,7 @@ export async function serviceCall<T>(client: RestClient, req: ServiceRequest<T>)
   if (!ok && req.refusalFails) {
     throw new RefusedError(path, typeof env.code === 'number' ? env.code : null, msg, env.data, toast);
   }
+  if (ok && req.dataRequired && env.data == null) throw new ServiceDataError(path, 'no data');
   return req.result(env.data, path);
 }
 

@@ -27,7 +27,12 @@ const ORDER = {
 /** A dialog over scripted services; `log` lists requests and navigation in order. */
 function setup(
   mode = 0,
-  over: { check?: unknown; analysis?: () => Promise<unknown>; names?: () => Promise<unknown> } = {},
+  over: {
+    check?: unknown;
+    analysis?: () => Promise<unknown>;
+    names?: () => Promise<unknown>;
+    signedOut?: boolean;
+  } = {},
 ) {
   const log: string[] = [];
   const bodies: Record<string, unknown[]> = {};
@@ -62,6 +67,7 @@ function setup(
     store: SpUtil,
     pickers: { openDateTimePicker: vi.fn(async () => undefined), openCityPicker: vi.fn(async () => undefined) },
     navigator: () => nav,
+    isLogin: () => over.signedOut !== true,
     close: () => log.push('close'),
   };
   const make = () => new NamingInfoWidgetState(mode, deps);
@@ -270,6 +276,26 @@ describe('NamingInfoWidgetState teacher naming', () => {
     expect(t.pushes).toEqual([]);
     expect(toasts()).toEqual(shown);
     expect(platform.overlay.visible).toBe(false);
+  });
+
+  it('signed out: the login page opens over the dialog, which keeps its inputs and orders nothing', async () => {
+    const t = setup(1, { signedOut: true });
+    const s = fill(t.make(), { address: '浙江省-杭州市-西湖区', jihui: '德' });
+    await s.submit();
+    expect(t.log).toEqual(['push /login']);
+    expect(toasts()).toEqual([]);
+    expect([s.firstName, s.bornDate, s.address, s.jihui]).toEqual([
+      '林',
+      '2024-03-12 06:40',
+      '浙江省-杭州市-西湖区',
+      '德',
+    ]);
+  });
+
+  it('signed out, free naming needs no sign-in', async () => {
+    const t = setup(0, { signedOut: true });
+    await fill(t.make()).submit();
+    expect(t.log.at(-1)).toBe('push /name_result');
   });
 
   it('any other mode submits nothing after the checks', async () => {

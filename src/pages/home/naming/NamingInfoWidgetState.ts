@@ -39,6 +39,8 @@ export interface NamingInfoDeps {
   store: SettingsReader;
   pickers: BirthPickers;
   navigator: () => NamingNavigator | null;
+  /** Whether a user is signed in: a teacher's naming is an order, which needs one. */
+  isLogin: () => boolean;
   /** Closes the dialog. */
   close: () => void;
 }
@@ -121,6 +123,14 @@ export class NamingInfoWidgetState extends BirthFields {
   }
 
   private async teacherNaming(): Promise<void> {
+    if (!this.deps.isLogin()) {
+      // the login page opens above the dialog, which keeps its inputs for when the user comes back
+      await this.deps
+        .navigator()
+        ?.pushNamed('/login')
+        .catch((e: unknown) => Log.error(`login page failed to open: ${String(e)}`));
+      return;
+    }
     // The taboo characters go with the order, as with every other naming order.
     const question = namingQuestion(113, this.inputs);
     await openNamingOrder(this.deps.orders, this.deps.navigator, question, () => {
