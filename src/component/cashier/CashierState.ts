@@ -222,7 +222,7 @@ export class CashierState {
 
   /** One flow under the "paying" flag; a failure after the sheet has closed is for nobody (no toast). */
   private flow(run: () => Promise<void>): Promise<void> {
-    return userAction(this as CashierState, 'paying', async () => {
+    return userAction(this, 'paying', async () => {
       try {
         await run();
       } catch (e) {

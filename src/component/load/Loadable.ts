@@ -1,6 +1,5 @@
 import { Latest } from '@/services/base/Latest';
-import { failureMessage } from '@/services/base/serviceCall';
-import { CustomToast } from '@/utils/CustomToast';
+import { toastFailure } from '@/services/base/userAction';
 import { Log } from '@/utils/Log';
 
 export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
@@ -108,8 +107,7 @@ export class Loadable<T> {
     this.error = e;
     this.status = 'failed';
     if (this.options.toast) {
-      const msg = failureMessage(e);
-      if (msg !== null) void CustomToast.showToast(msg);
+      toastFailure(e);
     }
   }
 }

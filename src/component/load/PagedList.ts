@@ -1,7 +1,6 @@
 import type { PageTimers } from '@/component/load/PageTimers';
 import { Latest } from '@/services/base/Latest';
-import { failureMessage } from '@/services/base/serviceCall';
-import { CustomToast } from '@/utils/CustomToast';
+import { toastFailure } from '@/services/base/userAction';
 import { Log } from '@/utils/Log';
 
 /** Which request a page fetch serves: the first page, a pull-to-refresh (page 1 afresh) or a next page. */
@@ -209,8 +208,7 @@ export class PagedList<T> {
   private failed(why: PageRequest, e: unknown): void {
     Log.warn(`${this.options.what} ${why}: ${e instanceof Error ? e.name : 'failure'}`);
     if (this.options.toast?.[why]) {
-      const msg = failureMessage(e);
-      if (msg !== null) void CustomToast.showToast(msg);
+      toastFailure(e);
     }
   }
 }

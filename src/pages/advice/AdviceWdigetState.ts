@@ -104,7 +104,7 @@ export class AdviceWdigetState {
 
   /** "向TA咨询": books the teacher, reports the booking to the host, opens the confirm page. */
   book(t: TeacherInfoDTO): Promise<void> {
-    return userAction(this as AdviceWdigetState, 'booking', () =>
+    return userAction(this, 'booking', () =>
       bookTeacher(t, {
         orders: this.orders,
         navigator: this.navigator,

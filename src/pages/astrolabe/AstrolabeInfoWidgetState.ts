@@ -4,8 +4,7 @@ import { ParamInfoDTO } from '@/models/dto/quest/ParamInfoDTO';
 import { StarInfoDTO } from '@/models/dto/quest/StarInfoDTO';
 import { StarBoardChannel, starBoardUrl, type FrameWindow, type StarBoardChannelName } from '@/platform/starBoard';
 import { Latest } from '@/services/base/Latest';
-import { failureMessage } from '@/services/base/serviceCall';
-import { CustomToast } from '@/utils/CustomToast';
+import { toastFailure } from '@/services/base/userAction';
 import { eventBus, UpdateMainPaper } from '@/utils/eventBus';
 import { Log } from '@/utils/Log';
 import { realText } from '@/utils/realText';
@@ -295,8 +294,7 @@ export class AstrolabeInfoWidgetState {
     } catch (e) {
       if (!current()) return;
       Log.warn(`chart key: ${e instanceof Error ? e.name : 'failure'}`);
-      const msg = failureMessage(e);
-      if (msg !== null) void CustomToast.showToast(msg);
+      toastFailure(e);
       return;
     }
     if (!current() || key === null) return;

@@ -4,7 +4,7 @@ import type { WestFateDTO } from '@/models/dto/home/WestFateDTO';
 import { hasBirthData, type ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import { fortuneBarValues, NO_BARS } from '@/pages/astrolabe/fortuneBars';
 import { Latest } from '@/services/base/Latest';
-import { failureMessage } from '@/services/base/serviceCall';
+import { toastFailure } from '@/services/base/userAction';
 import { CustomToast } from '@/utils/CustomToast';
 import { eventBus, LoginEventbus, UpdateMainPaper } from '@/utils/eventBus';
 import { Log } from '@/utils/Log';
@@ -140,8 +140,7 @@ export class AstrolabeWidgetState {
   private failed(e: unknown): void {
     this.loadFailed = true;
     Log.warn(`astrolabe fortune: ${e instanceof Error ? e.name : 'failure'}`);
-    const msg = failureMessage(e);
-    if (msg !== null) void CustomToast.showToast(msg);
+    toastFailure(e);
   }
 
   /** The sign block's switch: the archive bag, then a reload whatever it answered. */

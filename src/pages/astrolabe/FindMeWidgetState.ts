@@ -8,7 +8,7 @@ import { hasBirthData, type ArchievsInfoDTO } from '@/models/dto/user/ArchievsIn
 import { fortuneBarValues, NO_BARS } from '@/pages/astrolabe/fortuneBars';
 import { REPORT_TEXTS } from '@/pages/astrolabe/reportTexts';
 import { Latest } from '@/services/base/Latest';
-import { failureMessage } from '@/services/base/serviceCall';
+import { toastFailure } from '@/services/base/userAction';
 import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
 
@@ -192,7 +192,6 @@ export class FindMeWidgetState {
 
   private showFailure(what: string, e: unknown): void {
     Log.warn(`${what}: ${e instanceof Error ? e.name : 'failure'}`);
-    const msg = failureMessage(e);
-    if (msg !== null) void CustomToast.showToast(msg);
+    toastFailure(e);
   }
 }

@@ -324,7 +324,7 @@ export class HomeWidgetState {
   }
 
   private async order(offer: BannerOffer): Promise<void> {
-    await userAction(this as HomeWidgetState, 'ordering', async () => {
+    await userAction(this, 'ordering', async () => {
       // the server prices the order and takes the customer from the token; the page shows its pay_value
       const body = { ...offer, customer_id: this.deps.user.userInfo.id ?? null };
       const order = await this.deps.orders.newQuest(body);

@@ -22,10 +22,15 @@ export async function userAction<K extends PropertyKey, R>(
   } catch (e) {
     hideLoading();
     Log.warn(`${String(flag)}: ${e instanceof Error ? e.name : 'failure'}`);
-    const msg = failureMessage(e);
-    if (msg !== null) void CustomToast.showToast(msg);
+    toastFailure(e);
     return undefined;
   } finally {
     t[flag] = false;
   }
+}
+
+/** Shows a failed request's message as a toast, unless the user has already seen it (see `failureMessage`). */
+export function toastFailure(e: unknown): void {
+  const msg = failureMessage(e);
+  if (msg !== null) void CustomToast.showToast(msg);
 }

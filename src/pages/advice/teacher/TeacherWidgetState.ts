@@ -115,7 +115,7 @@ export class TeacherWidgetState {
   /** "找他咨询": books the shown teacher (no host report from the profile). */
   book(): Promise<void> {
     if (this.isLoading || this.loadFailed) return Promise.resolve();
-    return userAction(this as TeacherWidgetState, 'booking', () =>
+    return userAction(this, 'booking', () =>
       bookTeacher(this.teacher, { orders: this.orders, navigator: this.navigator, user: this.user }),
     ).then(() => undefined);
   }

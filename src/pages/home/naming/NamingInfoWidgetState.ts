@@ -83,7 +83,7 @@ export class NamingInfoWidgetState extends BirthFields {
 
   /** "立即起名". */
   async submit(): Promise<void> {
-    await userAction(this as NamingInfoWidgetState, 'submitting', () => this.run());
+    await userAction(this, 'submitting', () => this.run());
   }
 
   private async run(): Promise<void> {

@@ -51,7 +51,7 @@ export class NamingWidgetState {
 
   /** "立即起名". */
   async submit(): Promise<void> {
-    await userAction(this as NamingWidgetState, 'submitting', async () => {
+    await userAction(this, 'submitting', async () => {
       const error = namingFormError(this.firstName, this.bornDate, false);
       if (error) {
         void CustomToast.showToast(error);

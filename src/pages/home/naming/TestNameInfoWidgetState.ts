@@ -26,7 +26,7 @@ export class TestNameInfoWidgetState extends BirthFields {
 
   /** "立即测名". */
   async submit(): Promise<void> {
-    await userAction(this as TestNameInfoWidgetState, 'submitting', () => this.run());
+    await userAction(this, 'submitting', () => this.run());
   }
 
   private async run(): Promise<void> {

@@ -161,7 +161,7 @@ export class QuestionWidgetState {
 
   /** "立即提问": sign-in first, a chosen question, the order, the host report, the confirm page. */
   submit(): Promise<void> {
-    return userAction(this as QuestionWidgetState, 'ordering', () => this.order()).then(() => undefined);
+    return userAction(this, 'ordering', () => this.order()).then(() => undefined);
   }
 
   private async order(): Promise<void> {

@@ -135,7 +135,7 @@ export class MyFateWidgetState {
       void pushRoute(this.deps.navigator, '/login');
       return;
     }
-    await userAction(this as MyFateWidgetState, 'asking', async () => {
+    await userAction(this, 'asking', async () => {
       const body = { question, price: QUESTION_PRICE, kind_id: QUESTION_KIND, customer_id: id, shared: 1 };
       const order = await this.deps.orders.newQuest(body);
       void pushRoute(this.deps.navigator, '/create_order', { orderItem: orderItemOf(order, question) });

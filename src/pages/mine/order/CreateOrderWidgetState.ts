@@ -419,7 +419,7 @@ export class CreateOrderWidgetState {
   /** The archive the paid question or booking is for, then "/update_my_quest" and "/pay_success". */
   /** Answers "left" when the bag closed without a choice. */
   chooseArchive(): Promise<'left' | 'sent' | 'failed'> {
-    return userAction(this as CreateOrderWidgetState, 'choosingArchive', async (): Promise<'left' | 'sent'> => {
+    return userAction(this, 'choosingArchive', async (): Promise<'left' | 'sent'> => {
       if (!this.needsArchive) return 'sent';
       const result = await this.open.fileBag();
       const item = result?.item;

@@ -141,7 +141,7 @@ export class InputInfoWidgetState {
 
   /** "保存并使用此档案". */
   save(): Promise<void> {
-    return userAction(this as InputInfoWidgetState, 'saving', async () => {
+    return userAction(this, 'saving', async () => {
       if ((this.record.tel ?? '').trim() === '') {
         void CustomToast.showToast('请输入手机号');
         return;

@@ -262,7 +262,7 @@ export class OrderWidgetState {
   }
 
   private nameTest(body: Record<string, unknown>, orderItem: Record<string, unknown>): Promise<void> {
-    return userAction(this as OrderWidgetState, 'testing', async () => {
+    return userAction(this, 'testing', async () => {
       showLoading('加载中');
       const nameResult = await this.home.testName(body);
       hideLoading();
@@ -274,7 +274,7 @@ export class OrderWidgetState {
   /** "删除": no confirmation; the card goes only when the server agreed. */
   delete(order: OrderInfoDTO): Promise<void> {
     const tab = this.current;
-    return userAction(this as OrderWidgetState, 'deleting', async () => {
+    return userAction(this, 'deleting', async () => {
       if (order.id === null) return;
       await this.orders.deleteOrder(order.id);
       tab.data = tab.data.filter((o) => o.id !== order.id);

@@ -144,7 +144,7 @@ export class HehunServeWidgetState {
       void CustomToast.showToast(message);
       return Promise.resolve();
     }
-    return userAction(this as HehunServeWidgetState, 'submitting', async () => {
+    return userAction(this, 'submitting', async () => {
       const data = this.data();
       const body = { data, quest_kind_id: this.questKindId };
       showLoading('请求中');

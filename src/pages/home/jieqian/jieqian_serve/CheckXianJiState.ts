@@ -63,7 +63,7 @@ export class CheckXianJiState {
 
   /** "老师解签": creates the order, closes the sheet and opens the confirm-order page with it. */
   order(): Promise<void> {
-    return userAction(this as CheckXianJiState, 'ordering', async () => {
+    return userAction(this, 'ordering', async () => {
       const body = this.requestBody();
       const question = this.questionText();
       showLoading('请求中');

@@ -136,7 +136,7 @@ export class JieQianServeWidgetState {
   /** A tap on the tube or the shake control: draws, shows the card and turns it after a moment. */
   draw(): Promise<void> {
     if (this.cardShown || this.stage !== 0 || this.loading) return Promise.resolve();
-    return userAction(this as JieQianServeWidgetState, 'drawing', async () => {
+    return userAction(this, 'drawing', async () => {
       const info = await this.home.getSignInfo();
       if (this.disposed) return;
       this.cardShown = true;

@@ -14,8 +14,6 @@ export class BigGoodNamePayWidgetState {
 
   /** "立即解锁". */
   async createBigGoodNameOrder(): Promise<void> {
-    await userAction(this as BigGoodNamePayWidgetState, 'ordering', () =>
-      orderFromStore(103, this.deps, () => !this.closed),
-    );
+    await userAction(this, 'ordering', () => orderFromStore(103, this.deps, () => !this.closed));
   }
 }

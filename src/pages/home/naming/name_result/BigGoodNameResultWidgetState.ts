@@ -108,7 +108,7 @@ export class BigGoodNameResultWidgetState {
 
   /** "姓名解析" of a cell: its name with the order's birth data. */
   async testName(index: number): Promise<void> {
-    await userAction(this as BigGoodNameResultWidgetState, 'testing', async () => {
+    await userAction(this, 'testing', async () => {
       const item = this.names[index];
       if (!item) return;
       const q = this.question;

@@ -14,8 +14,6 @@ export class NameFourthWidgetState {
 
   /** "找老师取名". */
   async createTeacherNameOrder(): Promise<void> {
-    await userAction(this as NameFourthWidgetState, 'ordering', () =>
-      orderFromStore(113, this.deps, () => !this.closed),
-    );
+    await userAction(this, 'ordering', () => orderFromStore(113, this.deps, () => !this.closed));
   }
 }

@@ -42,7 +42,7 @@ export class NameSecondWidgetState {
 
   /** "姓名解析": tests the chosen name with the birth data of the last naming. */
   async testChosen(): Promise<void> {
-    await userAction(this as NameSecondWidgetState, 'testing', async () => {
+    await userAction(this, 'testing', async () => {
       const chosen = this.chosen;
       if (!chosen) return;
       const last = rememberedNaming(this.deps.store);
