@@ -9,7 +9,8 @@ async function refusals(filePath: string, code: string): Promise<string[]> {
   return (result?.messages ?? []).filter((m) => m.ruleId === 'import-x/no-restricted-paths').map((m) => m.message);
 }
 
-describe('the layer rule', () => {
+// The first lint loads the configuration, the parsers and the TypeScript resolver: seconds on a busy machine.
+describe('the layer rule', { timeout: 60_000 }, () => {
   it.each([
     [
       'a lazy page of another group',
