@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { firstScreenPreload } from './scripts/firstScreenPreload';
+import { deploymentSettings } from './scripts/deploymentSettings';
 
 // The pictures of the first screen (back arrows, loading picture) are inlined into the script; every
 // other drawing is a file of its own, fetched when a page shows it, so that the start-up script does not
@@ -27,6 +28,8 @@ function inlined(file: string): boolean {
 export default defineConfig({
   plugins: [
     vue(),
+    // index.html's content policy from the deployment settings; a release build refuses missing ones
+    deploymentSettings(),
     // the home tab, the REST client and the browser's settings and file stores are imported lazily, yet
     // the first screen needs them at once
     firstScreenPreload(

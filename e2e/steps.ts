@@ -39,6 +39,8 @@ export interface SessionOptions {
   perTest?: boolean;
   /** Runs on each new session, after the toast recorder is in place and before the tests get it. */
   setUp?: (app: AppSession) => Promise<void> | void;
+  /** The flows provoke refusals of the content policy themselves (a frame sent where it may not go). */
+  policyRefusals?: boolean;
 }
 
 /**
@@ -60,6 +62,8 @@ export function appSession(opts: SessionOptions = {}): AppSession {
     if (!started) return;
     started = false;
     await app.close();
+    // every flow works under index.html's content policy: nothing it needs is refused
+    if (!opts.policyRefusals) expect(policyRefusals(app)).toEqual([]);
   };
   if (opts.perTest) {
     beforeEach(start);
@@ -69,6 +73,11 @@ export function appSession(opts: SessionOptions = {}): AppSession {
     afterAll(stop);
   }
   return app;
+}
+
+/** The console's reports of what the content policy refused. */
+export function policyRefusals(app: AppSession): string[] {
+  return app.consoleLines.filter((l) => l.includes('Content Security Policy'));
 }
 
 /** The page errors the session has seen so far. */

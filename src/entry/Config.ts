@@ -1,5 +1,8 @@
 import { Log, LogLevel } from '@/utils/Log';
 import { registerReset } from '@/platform/resetRegistry';
+import { otherLoopbackOrigin, starBoardOriginFor } from '@/utils/deploymentOrigins';
+
+export { otherLoopbackOrigin, starBoardOriginFor };
 
 /** Texts and colour of the ready-made pull-to-refresh header. */
 export interface RefreshHeaderConfig {
@@ -25,45 +28,9 @@ function setting(name: string, fallback: string): string {
   return v != null && v !== '' ? v : fallback;
 }
 
-/**
- * The same server under its other loopback name (127.0.0.1 ↔ localhost): a page framed from there has an
- * origin of its own, so the web view can tell its messages from the app's. Other origins stay as they are.
- */
-export function otherLoopbackOrigin(o: string): string {
-  try {
-    const url = new URL(o);
-    if (url.hostname === '127.0.0.1') url.hostname = 'localhost';
-    else if (url.hostname === 'localhost' || url.hostname === '[::1]') url.hostname = '127.0.0.1';
-    return url.origin;
-  } catch {
-    return o;
-  }
-}
-
 /** The stand-in's own names (with or without a port): not a deployment's, and too common to mask. */
 function isLoopback(host: string): boolean {
   return /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/.test(host);
-}
-
-/**
- * Where the star board is served from. A setting wins; otherwise the API's host over https when the API
- * is not on the app's own origin; otherwise (the stand-in serves both) the same server under its other
- * loopback name. The answer may equal the app's origin (no other name): the chart page then refuses to
- * show the board, since a page on the app's origin could read the app's storage.
- */
-export function starBoardOriginFor(settingValue: string, apiUrl: string, appOrigin: string): string {
-  const parse = (u: string, base?: string): URL | null => {
-    try {
-      return new URL(u, base);
-    } catch {
-      return null;
-    }
-  };
-  if (settingValue !== '') return parse(settingValue)?.origin ?? 'null';
-  const api = parse(apiUrl, appOrigin);
-  if (api && api.origin !== appOrigin) return `https://${api.host}`;
-  const app = parse(appOrigin);
-  return app ? otherLoopbackOrigin(app.origin) : 'null';
 }
 
 /**
