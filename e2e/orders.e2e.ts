@@ -225,4 +225,32 @@ describe('payment answers the server does not confirm', () => {
       '{order_type: 快速提问, state: 支付成功, pay_way: 微信支付}',
     ]);
   });
+
+  it('a question paid and then left without its archive (a reload) offers "填写信息", which ties it', async () => {
+    const page = await openSheet();
+    const sheet = page.getByTestId('cashier');
+    await sheet.getByText('微信支付', { exact: true }).click();
+    await sheet.getByTestId('cashier-pay').click();
+    await page.locator('.pay-stand-in-sheet').getByText('支付成功', { exact: true }).click();
+    await page.getByTestId('bag-button').waitFor();
+
+    await openMine(app);
+    await page.getByText('全部订单', { exact: true }).last().click();
+    const card = page.getByTestId('order-tab-0').getByTestId('order-card').filter({ hasText: QUESTION });
+    await expect.poll(() => card.getByTestId('order-state').innerText()).toBe('填写信息');
+    const update = page.waitForRequest((r) => r.url().endsWith('/update_my_quest'));
+    await card.getByTestId('order-state').click();
+    const info = page.locator('.input-info');
+    await info.getByTestId('input-info-card').first().waitFor();
+    await expect.poll(() => info.getByTestId('input-info-tel').inputValue()).toBe('13800138000');
+    await info.getByTestId('input-info-save').click();
+    expect(JSON.parse((await update).postData() ?? '{}')).toEqual({ order_id: 7003, customer_id: 101 });
+    await info.waitFor({ state: 'detached' });
+
+    await page.getByText('我的', { exact: true }).last().click();
+    await page.getByText('全部订单', { exact: true }).last().click();
+    const tied = page.getByTestId('order-tab-0').getByTestId('order-card').filter({ hasText: QUESTION });
+    await expect.poll(() => tied.getByTestId('order-state').innerText()).toBe('等待回复');
+    expect(pageErrors(app)).toEqual([]);
+  });
 });

@@ -157,6 +157,30 @@ describe('InputInfoWidgetState', () => {
     expect(s.log).toEqual(['reload', 'reload']);
   });
 
+  it.each([
+    ['no archives', null, false],
+    ['the new mode', [A, B, C], true],
+  ])('%s: a save again after the order failed to take the archive reuses the one made', async (_n, archives, flag) => {
+    let failures = 1;
+    const s = setup({
+      archives,
+      update: async () => {
+        if (failures-- > 0) throw new NetworkException('连接超时');
+        return { order_id: 7003 };
+      },
+    });
+    await started(s);
+    if (flag) s.state.toggleNew();
+    s.state.record.tel = '13900000000';
+    await s.state.save();
+    expect(s.nav.routes).toHaveLength(2);
+    await s.state.save();
+    expect(s.sent.map((x) => x.what)).toEqual(['create', 'update', 'modify', 'update']);
+    expect(s.sent[2]!.body).toMatchObject({ id: 2001, tel: '13900000000' });
+    expect((s.sent[3]!.body as { customer_id: unknown }).customer_id).toBe(2001);
+    expect(s.nav.routes).toHaveLength(1);
+  });
+
   it('an empty phone toasts "请输入手机号" and sends nothing', async () => {
     const s = setup({ archives: null });
     await started(s);

@@ -147,12 +147,14 @@ export class InputInfoWidgetState {
         return;
       }
       const record = { ...this.record };
-      // The new mode creates, also when other archives exist: its record has no id to update.
-      const creating = this.isNew || this.archiveList.length === 0;
+      // The new mode creates, also when other archives exist: its record has no id to update. A record
+      // that a failed save has already created carries that archive's id and is updated, never made twice.
+      const creating = record.id == null && (this.isNew || this.archiveList.length === 0);
       showLoading('请求中');
       const answer = creating ? await this.users.createArchive(record) : await this.users.modifyArchive(record);
       const customerId = idOf(answer) ?? (creating ? null : record.id);
       if (customerId === null) throw new BizException('档案保存失败，请稍后再试');
+      if (creating) this.record.id = customerId;
       showLoading('请求中');
       await this.orders.updateQuest({ order_id: this.orderId, customer_id: customerId });
       this.user.getArchivesList();

@@ -15,6 +15,7 @@ const orders = (n: number) =>
     question: `问题${i + 1}`,
     create_time: '2024-05-08 11:20:45',
     answer_time: i === 1 ? 't' : null,
+    cusomer_name: '林晓岚',
   }));
 
 describe('OrderWidget', () => {

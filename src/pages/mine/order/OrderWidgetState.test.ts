@@ -280,6 +280,12 @@ describe('OrderWidgetState actions', () => {
     ]);
   });
 
+  it('"填写信息" opens the order birth-data page for that order', async () => {
+    const s = await loaded([{ id: 7011, order_no: 'YY7011', order_type: 1, state: 1, question: '问' }]);
+    s.state.fillInfo(s.state.current.data[0]!);
+    expect(s.named).toEqual([['/input_info', { orderId: 7011 }]]);
+  });
+
   it('an unreadable stored question toasts "订单数据有误" and opens nothing', async () => {
     const s = await loaded([{ id: 9, order_no: 'QiMing9', order_type: 2, state: 0, question: '坏' }]);
     s.state.pay(s.state.current.data[0]!);

@@ -235,6 +235,12 @@ export class OrderWidgetState {
     void pushRoute(this.navigator, '/create_order', { orderItem: item });
   }
 
+  /** "填写信息" on a paid question or booking without its birth data: the order birth-data page. */
+  fillInfo(order: OrderInfoDTO): void {
+    if (order.id === null) return;
+    void pushRoute(this.navigator, '/input_info', { orderId: order.id });
+  }
+
   /** A tap on an answered order's body: its result page. */
   openResult(order: OrderInfoDTO): Promise<void> {
     const action = resultOf(order);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OrderInfoDTO } from '@/models/dto/order/OrderInfoDTO';
-import { headerOf, isAnswered, kindView, payItemOf, resultOf } from '@/pages/mine/order/orderKinds';
+import { headerOf, isAnswered, kindView, needsArchive, payItemOf, resultOf } from '@/pages/mine/order/orderKinds';
 
 const NAMING_Q =
   "{'quest_kind_id': 113, 'first_name': '林', 'sex': 1, 'born_date': '2024-03-12 06:30', 'address': '杭州', 'jihui': \"O'\"}";
@@ -52,7 +52,7 @@ describe('order kinds', () => {
       1,
       1,
       false,
-      {},
+      { cusomer_name: '林晓岚', born_date: '1992-06-18 08:30' },
       '快速问答',
       QUEST_ICON,
       '[提问 ]我近期的财运怎么样？',
@@ -364,5 +364,24 @@ describe('order kinds', () => {
     ['an answer without a name', { question: NAMING_Q, answer_text: "{'answer': 'x'}" }],
   ])('the name test with %s opens nothing', (_n, extra) => {
     expect(resultOf(order('QiMing2', 2, 2, true, extra)).kind).toBe('unreadable');
+  });
+});
+
+describe('a paid question or booking without its birth data', () => {
+  const noArchive = { cusomer_name: null, born_date: null };
+  const tied = { cusomer_name: '林晓岚', born_date: '1992-06-18 08:30' };
+  it.each([
+    ['a paid question', 'YY1', 1, 1, false, noArchive, true],
+    ['a paid booking', 'YY1', 2, 1, false, noArchive, true],
+    ['a question with its archive', 'YY1', 1, 1, false, tied, false],
+    ['an unpaid question', 'YY1', 1, 0, false, noArchive, false],
+    ['an answered question', 'YY1', 1, 1, true, noArchive, false],
+    ['a paid naming order', 'QiMing1', 2, 1, false, noArchive, false],
+    ['a YY order of another type', 'YY1', 3, 1, false, noArchive, false],
+  ])('%s: "填写信息" %s', (_n, no, type, state, answered, extra, owed) => {
+    const o = order(no, type, state, answered, extra);
+    expect(needsArchive(o)).toBe(owed);
+    if (owed) expect(headerOf(o)).toEqual({ text: '填写信息', tone: 'fill' });
+    else expect(headerOf(o)?.text).not.toBe('填写信息');
   });
 });

@@ -37,7 +37,10 @@ export type ResultAction =
   | { kind: 'unreadable' };
 
 /** The state part of a card's header. */
-export type HeaderPart = { text: '去支付'; tone: 'pay' } | { text: '等待回复' | '收到结果'; tone: 'waiting' | 'done' };
+export type HeaderPart =
+  | { text: '去支付'; tone: 'pay' }
+  | { text: '填写信息'; tone: 'fill' }
+  | { text: '等待回复' | '收到结果'; tone: 'waiting' | 'done' };
 
 function has(v: string | null | undefined): v is string {
   return typeof v === 'string' && v !== '';
@@ -113,12 +116,22 @@ export function headerOf(o: OrderInfoDTO): HeaderPart | null {
     case 0:
       return { text: '去支付', tone: 'pay' };
     case 1:
-      return has(o.answer_time) ? { text: '收到结果', tone: 'done' } : { text: '等待回复', tone: 'waiting' };
+      if (has(o.answer_time)) return { text: '收到结果', tone: 'done' };
+      return needsArchive(o) ? { text: '填写信息', tone: 'fill' } : { text: '等待回复', tone: 'waiting' };
     case 2:
       return has(o.comment_time) ? null : { text: '收到结果', tone: 'waiting' };
     default:
       return null;
   }
+}
+
+/**
+ * A paid quick question or booking whose birth data never reached the server (the app was closed, or the
+ * archive bag left, after paying): the teacher cannot begin, so its card offers "填写信息".
+ */
+export function needsArchive(o: OrderInfoDTO): boolean {
+  if (prefixOf(o.order_no) !== 'YY' || (o.order_type !== 1 && o.order_type !== 2)) return false;
+  return o.state === 1 && !has(o.answer_time) && !has(o.born_date) && !has(o.cusomer_name);
 }
 
 /** Whether the body shows a chevron (and reacts): the order has been answered. */
