@@ -7,3 +7,14 @@ export function kindIdAt(list: readonly unknown[] | null | undefined, index: num
   const id = typeof entry === 'object' && entry !== null ? (entry as { id?: unknown }).id : undefined;
   return typeof id === 'number' && Number.isInteger(id) ? id : null;
 }
+
+/**
+ * The kind an order goes with: the one the page loaded at its start, or, when that load failed or has not
+ * ended yet, the list's second entry loaded now. A failed load rejects: the order is not sent kindless.
+ */
+export async function kindForOrder(
+  known: number | null,
+  load: () => Promise<readonly unknown[] | null>,
+): Promise<number | null> {
+  return known ?? kindIdAt(await load(), 1);
+}

@@ -126,13 +126,39 @@ describe('the order', () => {
   it.each([
     ['one kind', async () => [{ id: 109 }]],
     ['none', async () => null],
-    ['a failure', () => Promise.reject(new NetworkException('网络连接失败，请检查网络'))],
   ])('%s: "quest_kind_id" is sent as null', async (_w, kinds) => {
     const { state, bodies } = filled(FULL, { kinds });
     state.initState();
     await settle();
     await state.submit();
     expect(bodies[0]).toHaveProperty('quest_kind_id', null);
+  });
+
+  it('kinds that failed at the start are loaded again before the order, under its overlay', async () => {
+    const { state, orders, bodies } = filled(FULL);
+    orders.getHehunKind.mockRejectedValueOnce(new NetworkException('网络连接失败，请检查网络'));
+    state.initState();
+    await settle();
+    expect(toasts()).toEqual([]);
+    await state.submit();
+    await state.submit();
+    expect(orders.getHehunKind).toHaveBeenCalledTimes(2);
+    expect(bodies.map((b) => b.quest_kind_id)).toEqual([110, 110]);
+    expect(testPlatform().overlay.events.slice(0, 2)).toEqual([{ kind: 'show', text: '请求中' }, { kind: 'hide' }]);
+  });
+
+  it('kinds that fail again: one message, no order sent, the form kept', async () => {
+    const { state, orders, pushes } = filled(FULL, {
+      kinds: () => Promise.reject(new NetworkException('网络连接失败，请检查网络')),
+    });
+    state.initState();
+    await settle();
+    await state.submit();
+    expect(orders.createHehunOrder).not.toHaveBeenCalled();
+    expect(pushes).toEqual([]);
+    expect(toasts()).toEqual(['网络连接失败，请检查网络']);
+    expect(testPlatform().overlay.visible).toBe(false);
+    expect(state).toMatchObject({ ...FULL, submitting: false });
   });
 
   it('a second submit after coming back creates a second order with the same values', async () => {
@@ -159,6 +185,8 @@ describe('the order', () => {
   it('ignores a tap while the order runs', async () => {
     let release!: () => void;
     const { state, orders } = filled(FULL);
+    state.initState();
+    await settle();
     orders.createHehunOrder.mockImplementationOnce(
       () => new Promise((r) => (release = () => r(CreateOrderDTO.fromJson(ORDER)))),
     );

@@ -6,7 +6,7 @@ import type { CityPickerOptions, DateTimePickerOptions } from '@/utils/CustomPic
 import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
 import { orderItemOf } from '@/utils/orderItem';
-import { kindIdAt } from '@/utils/questKind';
+import { kindForOrder, kindIdAt } from '@/utils/questKind';
 
 /** What the form asks of the order service; a refused order (code not 200) rejects after the service's toast. */
 export interface HehunOrderSource {
@@ -146,14 +146,17 @@ export class HehunServeWidgetState {
     }
     return userAction(this, 'submitting', async () => {
       const data = this.data();
-      const body = { data, quest_kind_id: this.questKindId };
       showLoading('请求中');
       let order: CreateOrderDTO;
       try {
-        order = await this.orders.createHehunOrder(body);
+        const kind = await kindForOrder(this.questKindId, () => this.orders.getHehunKind());
+        if (this.disposed) return;
+        this.questKindId = kind;
+        order = await this.orders.createHehunOrder({ data, quest_kind_id: kind });
       } finally {
         hideLoading();
       }
+      if (this.disposed) return;
       const orderItem = orderItemOf(order, JSON.stringify(data));
       // the confirm-order page answers nothing the form waits for
       void pushRoute(this.navigator, '/create_order', { orderItem });

@@ -24,7 +24,15 @@ const ORDER = {
   create_time: '2024-05-03 10:00:00',
 };
 
-function sheet(opts: { kind?: number | null; fail?: unknown; signInfo?: SignInfoDTO; first?: string } = {}) {
+function sheet(
+  opts: {
+    kind?: number | null;
+    fail?: unknown;
+    signInfo?: SignInfoDTO;
+    first?: string;
+    kinds?: () => Promise<readonly unknown[] | null>;
+  } = {},
+) {
   const log: string[] = [];
   const bodies: Record<string, unknown>[] = [];
   const orders = {
@@ -33,6 +41,10 @@ function sheet(opts: { kind?: number | null; fail?: unknown; signInfo?: SignInfo
       bodies.push(body);
       if (opts.fail) throw opts.fail;
       return CreateOrderDTO.fromJson(ORDER);
+    }),
+    getJieqianKind: vi.fn(async () => {
+      log.push('kinds');
+      return (await opts.kinds?.()) ?? [{ id: 111 }, { id: 113 }];
     }),
   };
   const { nav, pushes } = recordingNavigator(log);
@@ -99,12 +111,30 @@ describe('ordering', () => {
     expect(testPlatform().overlay.events).toEqual([{ kind: 'show', text: '请求中' }, { kind: 'hide' }]);
   });
 
-  it('sends "quest_kind_id": null when no kind was known', async () => {
-    const { state, bodies } = sheet({ kind: null });
+  it('a kind the stick page could not load is loaded again before the order, once', async () => {
+    const { state, bodies, log } = sheet({ kind: null });
     await state.order();
-    expect(bodies[0]).toHaveProperty('quest_kind_id', null);
-    expect(JSON.stringify(bodies[0])).toBe('{"quest_kind_id":null,"dt":"2024-05-03","no":"一","xianji":"事业"}');
+    await state.order();
+    expect(log.filter((l) => l === 'kinds')).toEqual(['kinds']);
+    expect(bodies.map((b) => b.quest_kind_id)).toEqual([113, 113]);
+    expect(testPlatform().overlay.visible).toBe(false);
   });
+
+  it.each([
+    ['fails', () => Promise.reject(new NetworkException('网络连接失败，请检查网络')), ['网络连接失败，请检查网络'], 0],
+    ['is too short', async () => [{ id: 111 }], [], 1],
+  ])(
+    'the kinds loaded again %s: the order goes only with what the server can judge',
+    async (_w, kinds, shown, sent) => {
+      const { state, bodies, pushes } = sheet({ kind: null, kinds });
+      await state.order();
+      expect(bodies).toHaveLength(sent);
+      if (sent) expect(bodies[0]).toHaveProperty('quest_kind_id', null);
+      else expect(pushes).toEqual([]);
+      expect(toasts()).toEqual(shown);
+      expect(testPlatform().overlay.visible).toBe(false);
+    },
+  );
 
   it.each([
     [
@@ -146,10 +176,14 @@ describe('ordering', () => {
     expect(two.state.selected).toBe('事业');
   });
 
-  it('a stick without book or option orders with an empty direction', async () => {
-    const { state, bodies } = sheet({ signInfo: SignInfoDTO.fromJson({ no: '九', create_date: '2024-05-03' }) });
-    expect(state.options).toEqual([]);
+  it.each([
+    ['no book', { no: '九', create_date: '2024-05-03' }],
+    ['an empty option list', { no: '九', create_date: '2024-05-03', book: { option: [] } }],
+    ['only empty options', { no: '九', create_date: '2024-05-03', book: { option: ['', null] } }],
+  ])('a stick with %s offers no order and sends none', async (_w, json) => {
+    const { state, bodies } = sheet({ signInfo: SignInfoDTO.fromJson(json) });
+    expect(state.canOrder).toBe(false);
     await state.order();
-    expect(bodies[0]).toEqual({ quest_kind_id: 112, dt: '2024-05-03', no: '九', xianji: '' });
+    expect(bodies).toEqual([]);
   });
 });

@@ -4,10 +4,13 @@ import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
 import { userAction } from '@/services/base/userAction';
 import { orderItemOf } from '@/utils/orderItem';
+import { kindForOrder } from '@/utils/questKind';
 
 /** What the sheet asks of the order service; a refusal (code not 200) rejects after the service's toast. */
 export interface JieqianOrderSource {
   createJieqianOrder(body: Record<string, unknown>): Promise<CreateOrderDTO>;
+  /** The interpretation kinds, asked again when the stick page could not load them. */
+  getJieqianKind(): Promise<readonly unknown[] | null>;
 }
 
 export const SHEET_HEADING = '请选择需要解惑方向：';
@@ -22,7 +25,7 @@ export class CheckXianJiState {
   constructor(
     readonly signInfo: SignInfoDTO,
     readonly checkedXianji: string,
-    readonly jieqianKind: number | null,
+    public jieqianKind: number | null,
     private readonly orders: JieqianOrderSource,
     private readonly navigator: NavigatorPort,
     /** Closes the sheet. */
@@ -36,6 +39,11 @@ export class CheckXianJiState {
   /** The stick's question directions in list order. */
   get options(): (string | null)[] {
     return this.signInfo.book?.option ?? [];
+  }
+
+  /** A direction the server can take: an order is offered only then. */
+  get canOrder(): boolean {
+    return this.options.some((o) => typeof o === 'string' && o !== '') && this.selected !== '';
   }
 
   isSelected(option: string | null | undefined): boolean {
@@ -63,16 +71,17 @@ export class CheckXianJiState {
 
   /** "老师解签": creates the order, closes the sheet and opens the confirm-order page with it. */
   order(): Promise<void> {
+    if (!this.canOrder) return Promise.resolve();
     return userAction(this, 'ordering', async () => {
-      const body = this.requestBody();
-      const question = this.questionText();
       showLoading('请求中');
       let order: CreateOrderDTO;
       try {
-        order = await this.orders.createJieqianOrder(body);
+        this.jieqianKind = await kindForOrder(this.jieqianKind, () => this.orders.getJieqianKind());
+        order = await this.orders.createJieqianOrder(this.requestBody());
       } finally {
         hideLoading();
       }
+      const question = this.questionText();
       const orderItem = orderItemOf(order, question);
       this.close();
       // the confirm-order page answers nothing the sheet waits for

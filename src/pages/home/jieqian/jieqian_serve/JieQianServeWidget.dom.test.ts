@@ -85,6 +85,20 @@ describe('JieQianServeWidget', () => {
     expect(testid('stick-short_answer').text()).toBe('事有起伏，宜守不宜进。');
   });
 
+  it('a slow draw shows that it is working until the stick is there', async () => {
+    let answer!: (s: SignInfoDTO) => void;
+    vi.spyOn(HomeService.prototype, 'getSignInfo').mockImplementation(() => new Promise((r) => (answer = r)));
+    await openPage(async () => 0);
+    await testid('sign-box').trigger('click');
+    await settle();
+    expect(testid('draw-busy').text()).toContain('求签中');
+    expect(testid('shake').exists()).toBe(false);
+    answer(SignInfoDTO.fromJson(STICK));
+    await settle();
+    expect(testid('draw-busy').exists()).toBe(false);
+    expect(testid('card-number').text()).toBe('第二十八');
+  });
+
   it('a tap on the dimming layer leaves the card', async () => {
     await openPage(async () => 0);
     await testid('sign-box').trigger('click');

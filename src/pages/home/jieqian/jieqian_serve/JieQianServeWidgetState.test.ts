@@ -243,25 +243,47 @@ describe('drawing', () => {
 });
 
 describe('the stick texts', () => {
-  it.each([
-    ['no book', { no: '九' }, '', ['', '', '', ''], []],
-    [
-      'a book without option',
-      { book: { desc: 'A，B；C，D。', level: 1, palace: '巳' } },
-      '中签巳宫',
-      ['D', 'C', 'B', 'A'],
-      [],
-    ],
-    ['an empty option list', { book: { option: [], level: 3 } }, '', ['', '', '', ''], []],
-  ])('%s: nothing throws, the missing parts are empty', async (_w, stick, level, verse, options) => {
+  it('a book with a direction but no verse, level or palace shows with the missing parts empty', async () => {
+    const stick = { no: '九', book: { option: ['事业'], level: 3 } };
     const { state } = page({ status: async () => 1, stick: async () => SignInfoDTO.fromJson(stick) });
     state.initState();
     await settle();
-    expect(state.stage).toBe(1);
-    expect(state.checkedXianji).toBe('');
-    expect(state.levelText).toBe(level);
-    expect(state.verse).toEqual(verse);
-    expect(state.options).toEqual(options);
+    expect([state.stage, state.loadFailed]).toEqual([1, false]);
+    expect(state.levelText).toBe('');
+    expect(state.verse).toEqual(['', '', '', '']);
+    expect(state.checkedXianji).toBe('事业');
+  });
+
+  const UNREADABLE = [
+    ['no book', { no: '九' }],
+    ['a book without option', { no: '九', book: { desc: 'A，B；C，D。', level: 1, palace: '巳' } }],
+    ['an empty option list', { no: '九', book: { option: [], level: 3 } }],
+    ['only empty options', { no: '九', book: { option: ['', null] } }],
+  ] as const;
+
+  it.each(UNREADABLE)(
+    'today’s stick with %s: says it cannot be read, with 重试, and offers no order',
+    async (_w, stick) => {
+      const { state, sheets, log } = page({ status: async () => 1, stick: async () => SignInfoDTO.fromJson(stick) });
+      state.initState();
+      await settle();
+      expect(state.loadFailed).toBe(true);
+      expect(state.failText).toBe('签文无法读取，请稍后重试');
+      state.showSheet();
+      expect(sheets).toEqual([]);
+      state.retry();
+      await settle();
+      expect(log.filter((l) => l === 'stick')).toHaveLength(2);
+    },
+  );
+
+  it.each(UNREADABLE)('a draw answered with %s: no card, the same message', async (_w, stick) => {
+    const { state } = page({ stick: async () => SignInfoDTO.fromJson(stick) });
+    state.initState();
+    await settle();
+    await state.draw();
+    expect(state.cardShown).toBe(false);
+    expect([state.loadFailed, state.failText, state.drawing]).toEqual([true, '签文无法读取，请稍后重试', false]);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   cardNumberText,
   signLevelText,
   stageNumberText,
+  stickReadable,
   verseColumns,
 } from '@/pages/home/jieqian/jieqian_serve/signTexts';
 
@@ -39,6 +40,8 @@ export type SignStage = 0 | 1;
 export const STEP_MS = 500;
 
 export const LOAD_FAILED_TEXT = '灵签加载失败，请稍后重试';
+/** A stick came without its verse book or without a question direction. */
+export const UNREADABLE_TEXT = '签文无法读取，请稍后重试';
 
 function firstOption(s: SignInfoDTO): string {
   return s.book?.option?.[0] ?? '';
@@ -54,6 +57,8 @@ export class JieQianServeWidgetState {
   loading = true;
   /** The status or the stick could not be loaded: an error view with "重试" stands in the body. */
   loadFailed = false;
+  /** What the error view says. */
+  failText = LOAD_FAILED_TEXT;
   signInfo: SignInfoDTO = SignInfoDTO.fromJson({});
   /** The direction the sheet starts at: always the stick's first option. */
   checkedXianji = '';
@@ -110,6 +115,7 @@ export class JieQianServeWidgetState {
       return;
     }
     if (!current()) return;
+    if (!stickReadable(info.book)) return this.failLoad(null, UNREADABLE_TEXT);
     this.signInfo = info;
     this.loading = false;
     this.stage = stage;
@@ -139,6 +145,8 @@ export class JieQianServeWidgetState {
     return userAction(this, 'drawing', async () => {
       const info = await this.home.getSignInfo();
       if (this.disposed) return;
+      // the card would turn to a stick that cannot be shown
+      if (!stickReadable(info.book)) return this.failLoad(null, UNREADABLE_TEXT);
       this.cardShown = true;
       this.signInfo = info;
       this.checkedXianji = firstOption(info);
@@ -159,6 +167,7 @@ export class JieQianServeWidgetState {
 
   /** "老师解签" of the stick stage: the sheet with the stick, its first direction and the kind as they are now. */
   showSheet(): void {
+    if (!stickReadable(this.book)) return;
     this.openSheet({ signInfo: this.signInfo, checkedXianji: this.checkedXianji, jieqianKind: this.jieqianKind });
   }
 
@@ -190,10 +199,11 @@ export class JieQianServeWidgetState {
     return this.signInfo.name ?? '';
   }
 
-  private failLoad(e: unknown): void {
-    Log.warn(`stick load failed: ${e instanceof Error ? e.name : 'failure'}`);
+  private failLoad(e: unknown, text = LOAD_FAILED_TEXT): void {
+    Log.warn(`stick load failed: ${e instanceof Error ? e.name : e === null ? 'unreadable stick' : 'failure'}`);
     this.loading = false;
     this.loadFailed = true;
+    this.failText = text;
   }
 
   private after(ms: number, run: () => void): void {

@@ -30,3 +30,8 @@ export function cardNumberText(no: string | null | undefined): string {
 export function stageNumberText(no: string | null | undefined): string {
   return `第${no ?? ''}签`;
 }
+
+/** Whether a stick can be shown and interpreted: its book holds at least one question direction. */
+export function stickReadable(book: { option?: readonly (string | null)[] | null } | null | undefined): boolean {
+  return (book?.option ?? []).some((o) => typeof o === 'string' && o !== '');
+}
