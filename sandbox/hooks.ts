@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { BizError } from './envelope';
 import { bodyOf, int, text, type SandboxContext } from './context';
 import type { Lifecycle } from './lifecycle';
+import type { OddData } from './oddData';
 
 interface Armed {
   /** Only requests whose path (after the API base) starts with this; all when unset. */
@@ -62,7 +63,7 @@ function armed(b: Record<string, unknown>): Armed {
 export function hookRoutes(
   app: FastifyInstance,
   ctx: SandboxContext,
-  faults: Faults,
+  { faults, odd }: { faults: Faults; odd: OddData },
   resetAll: () => void,
   life: Lifecycle,
 ): void {
@@ -98,6 +99,13 @@ export function hookRoutes(
 
   app.post('/__sandbox/malformed-next', async (req) => {
     faults.malformed = armed(bodyOf(req));
+    return { ok: true };
+  });
+
+  // The odd-data set: long names and texts, missing and dead pictures; `empty` also empties the user's lists.
+  app.post('/__sandbox/odd-data', async (req) => {
+    const b = bodyOf(req);
+    odd.mode = b.on === false ? null : { empty: b.empty === true };
     return { ok: true };
   });
 

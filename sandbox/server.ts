@@ -16,6 +16,7 @@ import { homeRoutes } from './routes/home';
 import { orderRoutes } from './routes/order';
 import { messageRoutes } from './routes/message';
 import { Lifecycle } from './lifecycle';
+import { OddData } from './oddData';
 
 export const API_BASE = '/api_v2';
 
@@ -81,6 +82,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const credentials = opts.credentials ?? credentialsFromEnv();
   const state = new SandboxState(fixedSmsCode(opts));
   const faults = new Faults();
+  const odd = new OddData(() => origin);
   const timers = new Set<NodeJS.Timeout>();
   let origin = '';
   let closed = false;
@@ -151,14 +153,25 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     timers.clear();
     state.reset();
     faults.clear();
+    odd.clear();
   };
   const life = new Lifecycle(ctx, answerDelay(opts), opts.replyDelayMs ?? 1500);
-  hookRoutes(app, ctx, faults, resetAll, life);
+  hookRoutes(app, ctx, { faults, odd }, resetAll, life);
   // Armed faults hit any API request, the upload included; the hooks themselves are never delayed or failed.
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0] ?? '';
     if (path !== API_BASE && !path.startsWith(`${API_BASE}/`)) return;
     if (await faults.apply(path.slice(API_BASE.length), reply)) return reply;
+  });
+  // The odd-data set rewrites what the API answers, never what it stores.
+  app.addHook('preSerialization', async (req, _reply, payload: unknown) => {
+    const path = req.url.split('?')[0] ?? '';
+    if (!odd.mode || !path.startsWith(`${API_BASE}/`) || !payload || typeof payload !== 'object') return payload;
+    const env = payload as { data?: unknown; code?: unknown };
+    if (env.code !== 200 || !('data' in env)) return payload;
+    const apiPath = path.slice(API_BASE.length);
+    const total = odd.empties(apiPath) ? { total: 0 } : {};
+    return { ...env, ...total, data: odd.rewrite(apiPath, env.data) };
   });
   docRoutes(app, ctx);
   uploadRoutes(app, ctx, API_BASE);

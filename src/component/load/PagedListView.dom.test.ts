@@ -72,6 +72,22 @@ describe('PagedListView', () => {
     expect(w.find('.van-loading').exists()).toBe(false);
   });
 
+  it.each<[string, string[], boolean]>([
+    ['an empty list shows the empty picture and its line', [], true],
+    ['a list with rows never does', ['a'], false],
+  ])('%s', async (_label, rows, empty) => {
+    const s = server();
+    const list = reactive(new PagedList(s.fetch, { what: 'l', pageSize: 2 })) as PagedList<string>;
+    const w = mountList(list, { emptyText: '暂无订单' });
+    void list.first();
+    s.last().answer.resolve(rows);
+    await vi.waitFor(() => expect(list.isOver).toBe(true));
+    await flushPromises();
+    const view = w.find('[data-testid="empty-view"]');
+    expect([view.exists(), view.exists() && view.text()]).toEqual(empty ? [true, '暂无订单'] : [false, false]);
+    expect(w.findAll('.row')).toHaveLength(rows.length);
+  });
+
   it('a failing next page is asked for once, leaves "重试" in the footer, and a tap asks for the same page', async () => {
     const s = server();
     const list = reactive(new PagedList(s.fetch, { what: 'l', pageSize: 2 })) as PagedList<string>;
