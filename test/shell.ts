@@ -76,6 +76,14 @@ export async function startShell(market = 6, versions = new FakeVersionApi()): P
   return { wrapper, versions, created, wechat };
 }
 
+/** Takes a started root down with the shared models, the WeChat stand-in and the fake clock. */
+export function stopShell(wrapper: VueWrapper | null): void {
+  wrapper?.unmount();
+  resetProviders();
+  setWeChat(null);
+  vi.useRealTimers();
+}
+
 /** The labels of the bottom bar, or null when no bar is shown. */
 export function tabLabels(w: VueWrapper): string[] | null {
   const items = w.findAll('.van-tabbar-item');
@@ -96,11 +104,8 @@ export function useStartedShell(): { readonly wrapper: VueWrapper } {
     await settle();
   });
   afterEach(() => {
-    run.wrapper?.unmount();
+    stopShell(run.wrapper);
     run.wrapper = null;
-    resetProviders();
-    setWeChat(null);
-    vi.useRealTimers();
   });
   return {
     get wrapper(): VueWrapper {

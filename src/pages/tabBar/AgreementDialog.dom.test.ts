@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { resetProviders } from '@/entry/providers';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
-import { setWeChat } from '@/platform/wechat';
 import { SpUtil } from '@/utils/SpUtil';
 import { testPlatform } from '../../../test/platform';
-import { settle, startShell, useShellTimers } from '../../../test/shell';
+import { settle, startShell, stopShell, useShellTimers } from '../../../test/shell';
 
 const TITLE = '用户协议和隐私政策';
 
@@ -45,11 +44,8 @@ describe('AgreementDialog', () => {
     };
   });
   afterEach(() => {
-    wrapper?.unmount();
+    stopShell(wrapper);
     wrapper = null;
-    resetProviders();
-    setWeChat(null);
-    vi.useRealTimers();
   });
 
   it('shows its texts, the two links and the two buttons over the shell', async () => {

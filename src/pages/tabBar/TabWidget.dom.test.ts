@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { TabWidgetState } from '@/pages/tabBar/TabWidgetState';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import { TOAST_CHANNEL } from '@/utils/CustomToast';
+import { SpUtil } from '@/utils/SpUtil';
 import { testPlatform } from '../../../test/platform';
-import { settle, useStartedShell } from '../../../test/shell';
+import { settle, startShell, stopShell, useShellTimers, useStartedShell } from '../../../test/shell';
 
 describe('TabWidget', () => {
   const shell = useStartedShell();
@@ -48,5 +51,39 @@ describe('TabWidget', () => {
     await settle();
     await expect(nav.handleBack!()).resolves.toBe('popped');
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('TabWidget at start', () => {
+  let wrapper: VueWrapper | null = null;
+  afterEach(() => {
+    stopShell(wrapper);
+    wrapper = null;
+    vi.restoreAllMocks();
+  });
+
+  it('draws the bar with its items in its first render and never measures it', async () => {
+    useShellTimers();
+    await SpUtil.getInstance();
+    SpUtil.putBool('is_agree', true);
+    // what the page shows when the shell has mounted, before any re-render
+    const itemsAtMount: number[] = [];
+    const initState = TabWidgetState.prototype.initState;
+    vi.spyOn(TabWidgetState.prototype, 'initState').mockImplementation(function (this: TabWidgetState) {
+      itemsAtMount.push(document.querySelectorAll('.van-tabbar-item').length);
+      initState.call(this);
+    });
+    const measured: Element[] = [];
+    const rect = Element.prototype.getBoundingClientRect;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      measured.push(this);
+      return rect.call(this);
+    });
+    wrapper = (await startShell(6)).wrapper;
+    // past the bar's own late measurings (100 to 300 ms after mount)
+    await settle(600);
+    expect(itemsAtMount).toEqual([4]);
+    expect(wrapper.findAll('.van-tabbar-item')).toHaveLength(4);
+    expect(measured.filter((e) => e.classList.contains('van-tabbar'))).toEqual([]);
   });
 });

@@ -105,13 +105,17 @@ export class TabWidgetState {
     this._initWeChat().catch((e: unknown) =>
       Log.warn(`WeChat registration failed: ${e instanceof Error ? e.message : String(e)}`),
     );
-    // chosen once for the life of the shell
-    this.pages.push(...tabsFor(Config.inst.market_id, this.deps.review()));
+    this.chooseTabs();
     // after the first frame, when the shell can open a dialog
     this.startTimer = setTimeout(() => {
       this.startTimer = null;
       this.startTask();
     }, 0);
+  }
+
+  /** The tab set, chosen once for the life of the shell (the view asks before its first render). */
+  chooseTabs(): void {
+    if (this.pages.length === 0) this.pages.push(...tabsFor(Config.inst.market_id, this.deps.review()));
   }
 
   /**
