@@ -30,20 +30,29 @@ export default defineConfig({
     vue(),
     // index.html's content policy from the deployment settings; a release build refuses missing ones
     deploymentSettings(),
-    // the home tab, the REST client and the browser's settings and file stores are imported lazily, yet
-    // the first screen needs them at once
+    // the home tab, the REST client and the browser's file store are imported lazily, yet the first
+    // screen needs them at once
     firstScreenPreload(
       [
         '/src/pages/home/HomeWidget.vue',
         '/src/repository/timedFetch.ts',
         '/src/repository/requestLog.ts',
         '/node_modules/axios/index.js',
-        '/node_modules/@capacitor/preferences/dist/esm/web.js',
         '/node_modules/@capacitor/filesystem/dist/esm/index.js',
         '/node_modules/@capacitor/filesystem/dist/esm/web.js',
       ],
-      // the home tab's first banner, the first screen's largest picture
-      ['/src/assets/images/home/image_banner_8.webp'],
+      // what the home tab's first screen shows, the first banner (its largest picture) first
+      [
+        'home/image_banner_8.webp',
+        'mine/icon_msg_white.webp',
+        'home/icon_active.webp',
+        'home/icon_quest.webp',
+        ...[1, 2, 3, 4].flatMap((i) => [`home/icon_enter_${i}.webp`, `home/text_enter_${i}.webp`]),
+        'tab/icon_home_active.webp',
+        'tab/icon_advice.webp',
+        'tab/icon_star_tab.webp',
+        'tab/icon_user.webp',
+      ].map((p) => `/src/assets/images/${p}`),
     ),
   ],
   resolve: {

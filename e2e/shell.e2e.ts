@@ -78,12 +78,12 @@ describe('the app shell', () => {
     expect(await dialogVisible(page)).toBe(false);
   });
 
-  it('the first screen fetches no script or style that the page does not name at once', async () => {
+  it('the first screen fetches no script, style or own picture that the page does not name at once', async () => {
     const { page } = app;
     await page.reload();
     await page.getByTestId('banner-0').waitFor();
     await page.getByTestId('almanac-yangli').waitFor();
-    const { named, fetched } = await page.evaluate(async () => {
+    const { named, fetched, pictures } = await page.evaluate(async () => {
       const html = await (await fetch('/', { cache: 'no-store' })).text();
       const head = new DOMParser().parseFromString(html, 'text/html');
       const named = [...head.querySelectorAll('script[src], link[href]')].map(
@@ -93,11 +93,30 @@ describe('the app shell', () => {
         .getEntriesByType('resource')
         .map((r) => r.name)
         .filter((n) => /\.(js|css)$/.test(new URL(n).pathname));
-      return { named, fetched };
+      // the drawings of the part of the home tab that is the same for every user (server banners aside)
+      const pictures = [
+        ...document.querySelectorAll<HTMLImageElement>(
+          '.home-banners img, .home-entries img, .sliding-title-page__clear-bar img, .tab-widget__bar img',
+        ),
+      ]
+        .map((img) => img.currentSrc)
+        .filter((src) => new URL(src).pathname.startsWith('/assets/'));
+      return { named, fetched, pictures };
     });
     expect(fetched.length).toBeGreaterThan(named.length / 2);
     // each of them would have been fetched only once the code importing it had run
     expect(fetched.filter((f) => !named.includes(f))).toEqual([]);
+    expect(pictures.length).toBeGreaterThanOrEqual(15);
+    expect(pictures.filter((f) => !named.includes(f))).toEqual([]);
+    // the scripts named are compiled as they stream in, not function by function on the main thread
+    const unhinted = await page.evaluate(
+      async (scripts) => {
+        const heads = await Promise.all(scripts.map(async (s) => [s, (await (await fetch(s)).text()).slice(0, 40)]));
+        return heads.filter(([, head]) => !head!.startsWith('//# allFunctionsCalledOnLoad\n')).map(([s]) => s);
+      },
+      named.filter((f) => f.endsWith('.js')),
+    );
+    expect(unhinted).toEqual([]);
   });
 
   it('the four tabs switch and each keeps its scroll position', async () => {

@@ -4,17 +4,36 @@ import type { Plugin, Rollup } from 'vite';
  * Puts the chunks the first screen loads lazily into index.html: a modulepreload link for each script and
  * a stylesheet link for each style, so they are fetched beside the entry script instead of one after
  * another once the code that imports them has run (the first tab's page, the REST client, the browser's
- * settings and file stores). The pictures named are preloaded too, so that the first screen's largest picture is at
- * hand when its page renders rather than fetched after. A module or picture named here that the build
- * does not hold fails it: a moved file must not quietly put the wait back.
+ * file store). The pictures named are preloaded too, so that the first screen's pictures are at hand when
+ * its page renders rather than fetched after; the first of them, the largest, at high priority. A module or picture named here that the build
+ * does not hold fails it: a moved file must not quietly put the wait back. Each script index.html names
+ * (the entry's and these) starts with the compile hint below.
  */
+/**
+ * Chromium's compile hint: every function of a script that starts with it is compiled eagerly, on the
+ * thread that streams the script in, instead of lazily on the main thread at its first call. Almost every
+ * function of the scripts the first screen runs is called during start-up. Other engines read a comment.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
 export function firstScreenPreload(modules: readonly string[], pictures: readonly string[] = []): Plugin {
   let base = '/';
+  const hinted = new Set<string>();
   return {
     name: 'first-screen-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+    },
+    // after every other change of the scripts (the build's own preload table goes in at their top)
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const f of hinted) {
+          const chunk = bundle[f];
+          if (chunk?.type === 'chunk' && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code;
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -46,6 +65,7 @@ export function firstScreenPreload(modules: readonly string[], pictures: readonl
           walk(holder.fileName, scripts, styles);
         }
         const files = [...scripts].filter((f) => !present.has(f));
+        for (const f of [...present, ...files]) hinted.add(f);
         const sheets = [...styles].filter((f) => !presentCss.has(f));
         const assets = Object.values(ctx.bundle).filter((a): a is Rollup.OutputAsset => a.type === 'asset');
         const images = pictures.map((source) => {
@@ -57,7 +77,10 @@ export function firstScreenPreload(modules: readonly string[], pictures: readonl
         return [
           ...files.map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${f}` })),
           ...sheets.map((f) => link({ rel: 'stylesheet', crossorigin: true, href: `${base}${f}` })),
-          ...images.map((f) => link({ rel: 'preload', as: 'image', fetchpriority: 'high', href: `${base}${f}` })),
+          // the first named is the largest: ahead of the rest
+          ...images.map((f, i) =>
+            link({ rel: 'preload', as: 'image', ...(i === 0 ? { fetchpriority: 'high' } : {}), href: `${base}${f}` }),
+          ),
         ];
       },
     },

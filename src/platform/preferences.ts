@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { registerReset } from '@/platform/resetRegistry';
 
 /** Where the settings live: Capacitor Preferences on the phone (localStorage in the browser), memory in tests. */
@@ -87,17 +88,19 @@ export class SplitBackend implements PreferencesBackend {
 }
 
 export class CapacitorPreferencesBackend implements PreferencesBackend {
+  constructor(private readonly plugin: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'> = Preferences) {}
+
   async keys(): Promise<string[]> {
-    return (await Preferences.keys()).keys;
+    return (await this.plugin.keys()).keys;
   }
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await this.plugin.get({ key })).value;
   }
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await this.plugin.set({ key, value });
   }
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await this.plugin.remove({ key });
   }
 }
 
@@ -240,8 +243,11 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([`${PREFIX}logged_in_tok
  * or a rooted device. A browser has no keystore; there everything stays in the plain preferences.
  */
 export function defaultPreferencesBackend(native = Capacitor.isNativePlatform()): PreferencesBackend {
-  const plain = new CapacitorPreferencesBackend();
-  return native ? new SplitBackend(plain, new CapacitorSecretStore(), SECRET_KEYS) : plain;
+  if (native) return new SplitBackend(new CapacitorPreferencesBackend(), new CapacitorSecretStore(), SECRET_KEYS);
+  // The browser's implementation comes with the start-up script: the plug-in would import it on its first
+  // call, in a task of its own after the start-up script has run, and the settings load (with the whole
+  // start) would wait for that task.
+  return new CapacitorPreferencesBackend(new PreferencesWeb());
 }
 
 let backend: PreferencesBackend | null = null;
