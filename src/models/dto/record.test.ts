@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { z } from 'zod/mini';
 import { any, bool, double, int, list, map, nested, number, record, RecordError, text } from './record';
 
@@ -16,7 +16,7 @@ const SampleSchema = z.object({
   inner: nested(InnerSchema),
   inners: list(InnerSchema),
 });
-const Sample = record('Sample', SampleSchema);
+const Sample = record('Sample', () => SampleSchema);
 
 const NodeSchema = z.object({
   v: int(),
@@ -24,7 +24,7 @@ const NodeSchema = z.object({
     return nested(NodeSchema);
   },
 });
-const Node = record('Node', NodeSchema);
+const Node = record('Node', () => NodeSchema);
 
 function readError(json: unknown, rec: { fromJson(j: unknown): unknown } = Sample): RecordError {
   try {
@@ -185,5 +185,17 @@ describe('writer', () => {
     expect(Object.keys(e)).toEqual(Sample.keys);
     expect(Object.values(e).every((v) => v === null)).toBe(true);
     expect(Sample.fromJson(Sample.toJson(e))).toEqual(e);
+  });
+});
+
+describe('schema', () => {
+  it('is built at the first use of the record, once', () => {
+    const build = vi.fn(() => z.object({ n: int(), label: text() }));
+    const rec = record('Lazy', build);
+    expect(build).not.toHaveBeenCalled();
+    expect(rec.fromJson({ n: 1 })).toEqual({ n: 1, label: null });
+    expect(rec.keys).toEqual(['n', 'label']);
+    expect(rec.toJson(rec.empty())).toEqual({ n: null, label: null });
+    expect(build).toHaveBeenCalledTimes(1);
   });
 });

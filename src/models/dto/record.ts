@@ -2,8 +2,8 @@ import { z } from 'zod/mini';
 
 /**
  * The server's JSON records: each record is a zod object whose fields are
- * built with the helpers below, and `record(name, schema)` gives it a reader
- * and a writer.
+ * built with the helpers below, and `record(name, () => schema)` gives it a
+ * reader and a writer.
  *
  * Every field may be unset: a missing key and a null value both read as null,
  * and the writer puts every key back, unset ones as null, in declaration order.
@@ -168,14 +168,22 @@ function writeField(fieldSchema: z.ZodMiniType, v: unknown, at: string, within: 
 }
 
 export class RecordType<S extends z.ZodMiniObject> {
-  /** The record's keys in declaration order (the writer's order). */
-  readonly keys: readonly string[];
+  private built: S | null = null;
+  private _keys: readonly string[] | null = null;
 
+  /** `build` makes the schema; it runs at the record's first use, not when its module is imported. */
   constructor(
     readonly name: string,
-    readonly schema: S,
-  ) {
-    this.keys = Object.keys(schema.shape);
+    private readonly build: () => S,
+  ) {}
+
+  get schema(): S {
+    return (this.built ??= this.build());
+  }
+
+  /** The record's keys in declaration order (the writer's order). */
+  get keys(): readonly string[] {
+    return (this._keys ??= Object.keys(this.schema.shape));
   }
 
   /** Reads a decoded JSON object; anything that does not fit throws a RecordError. */
@@ -207,6 +215,13 @@ export class RecordType<S extends z.ZodMiniObject> {
   }
 }
 
-export function record<S extends z.ZodMiniObject>(name: string, schema: S): RecordType<S> {
-  return new RecordType(name, schema);
+/**
+ * A record with its reader and writer. The schema is built at first use: the app declares some forty
+ * records, most of which a start never reads, and building them all would hold up every start.
+ */
+export function record<S extends z.ZodMiniObject>(name: string, build: () => S): RecordType<S> {
+  return new RecordType(name, build);
 }
+
+/** The record's own type, as its reader gives it. */
+export type RecordOf<R> = R extends RecordType<infer S> ? z.output<S> : never;

@@ -120,14 +120,10 @@ describe('every record', () => {
     );
   });
 
-  it.each(records)(
-    '%s lives in a file of its name and exports its schema under its name',
-    (name, rec, { path, mod }) => {
-      expect(path).toMatch(new RegExp(`/${name}\\.ts$`));
-      expect((mod as Record<string, unknown>)[`${name}Schema`]).toBe(rec.schema);
-      expect((mod as Record<string, unknown>)[name]).toBe(rec);
-    },
-  );
+  it.each(records)('%s lives in a file of its name and is exported under its name', (name, rec, { path, mod }) => {
+    expect(path).toMatch(new RegExp(`/${name}\\.ts$`));
+    expect((mod as Record<string, unknown>)[name]).toBe(rec);
+  });
 
   it.each(records)('%s: a filled record survives writing, JSON text and reading', (_, rec) => {
     const x = rec.fromJson(filled(rec.schema));

@@ -1,20 +1,21 @@
 import { z } from 'zod/mini';
-import { record, text } from '../record';
+import { record, type RecordOf, text } from '../record';
 
 /** The almanac of the day; every field is text, "id" included. */
-export const DayDataDTOSchema = z.object({
-  jishen: text(),
-  ji: text(),
-  xiongshen: text(),
-  yinli: text(),
-  yangli: text(),
-  yi: text(),
-  chongsha: text(),
-  wuxing: text(),
-  baiji: text(),
-  id: text(),
-});
+const schema = () =>
+  z.object({
+    jishen: text(),
+    ji: text(),
+    xiongshen: text(),
+    yinli: text(),
+    yangli: text(),
+    yi: text(),
+    chongsha: text(),
+    wuxing: text(),
+    baiji: text(),
+    id: text(),
+  });
 
-export type DayDataDTO = z.infer<typeof DayDataDTOSchema>;
+export type DayDataDTO = RecordOf<typeof DayDataDTO>;
 
-export const DayDataDTO = record('DayDataDTO', DayDataDTOSchema);
+export const DayDataDTO = record('DayDataDTO', schema);

@@ -1,5 +1,5 @@
 import { z } from 'zod/mini';
-import { double, list, nested, record, text } from '../record';
+import { double, list, nested, record, type RecordOf, text } from '../record';
 
 const StarSign = z.object({
   /** The archive's zodiac sign, one of the twelve names. */
@@ -34,15 +34,16 @@ const StarPower = z.object({
 });
 
 /** The eastern fortune of an archive for one period ("/yun_shi"). */
-export const EastFateDTOSchema = z.object({
-  starInfo: nested(StarSign),
-  basic: list(FortuneBar),
-  tsAction: text(),
-  dingStars: list(z.string()),
-  stars: list(PalaceEntry),
-  starPower: list(StarPower),
-});
+const schema = () =>
+  z.object({
+    starInfo: nested(StarSign),
+    basic: list(FortuneBar),
+    tsAction: text(),
+    dingStars: list(z.string()),
+    stars: list(PalaceEntry),
+    starPower: list(StarPower),
+  });
 
-export type EastFateDTO = z.infer<typeof EastFateDTOSchema>;
+export type EastFateDTO = RecordOf<typeof EastFateDTO>;
 
-export const EastFateDTO = record('EastFateDTO', EastFateDTOSchema);
+export const EastFateDTO = record('EastFateDTO', schema);

@@ -1,15 +1,16 @@
 import { z } from 'zod/mini';
-import { record, text } from '../record';
+import { record, type RecordOf, text } from '../record';
 
 /** The almanac of one two-hour period. */
-export const HourDataDTOSchema = z.object({
-  yangli: text(),
-  yi: text(),
-  ji: text(),
-  hours: text(),
-  des: text(),
-});
+const schema = () =>
+  z.object({
+    yangli: text(),
+    yi: text(),
+    ji: text(),
+    hours: text(),
+    des: text(),
+  });
 
-export type HourDataDTO = z.infer<typeof HourDataDTOSchema>;
+export type HourDataDTO = RecordOf<typeof HourDataDTO>;
 
-export const HourDataDTO = record('HourDataDTO', HourDataDTOSchema);
+export const HourDataDTO = record('HourDataDTO', schema);

@@ -1,14 +1,15 @@
 import { z } from 'zod/mini';
-import { DayDataDTOSchema } from './DayDataDTO';
-import { HourDataDTOSchema } from './HourDataDTO';
-import { list, nested, record } from '../record';
+import { DayDataDTO } from './DayDataDTO';
+import { HourDataDTO } from './HourDataDTO';
+import { list, nested, record, type RecordOf } from '../record';
 
 /** Today's almanac: the day ("day_data") and its hours ("hour_data"). */
-export const TodayFateDTOSchema = z.object({
-  day_data: nested(DayDataDTOSchema),
-  hour_data: list(HourDataDTOSchema),
-});
+const schema = () =>
+  z.object({
+    day_data: nested(DayDataDTO.schema),
+    hour_data: list(HourDataDTO.schema),
+  });
 
-export type TodayFateDTO = z.infer<typeof TodayFateDTOSchema>;
+export type TodayFateDTO = RecordOf<typeof TodayFateDTO>;
 
-export const TodayFateDTO = record('TodayFateDTO', TodayFateDTOSchema);
+export const TodayFateDTO = record('TodayFateDTO', schema);

@@ -1,5 +1,5 @@
 import { z } from 'zod/mini';
-import { any, int, nested, record, text } from '../record';
+import { any, int, nested, record, type RecordOf, text } from '../record';
 
 /**
  * The sign's fortune for the period. Most values are fortune fields, which come as a short text (a
@@ -24,10 +24,11 @@ const SignFortune = z.object({
 });
 
 /** The western fortune of a zodiac sign for one period ("/xingzuo_data"). */
-export const WestFateDTOSchema = z.object({
-  xingzuo: nested(SignFortune),
-});
+const schema = () =>
+  z.object({
+    xingzuo: nested(SignFortune),
+  });
 
-export type WestFateDTO = z.infer<typeof WestFateDTOSchema>;
+export type WestFateDTO = RecordOf<typeof WestFateDTO>;
 
-export const WestFateDTO = record('WestFateDTO', WestFateDTOSchema);
+export const WestFateDTO = record('WestFateDTO', schema);

@@ -1,16 +1,17 @@
 import { z } from 'zod/mini';
-import { any, int, record, text } from '../record';
+import { any, int, record, type RecordOf, text } from '../record';
 
 /** The content of a notice. */
-export const MessageDTOSchema = z.object({
-  question: any(),
-  customer_name: text(),
-  answer_time: text(),
-  header_img: text(),
-  question_time: text(),
-  order_id: int(),
-});
+const schema = () =>
+  z.object({
+    question: any(),
+    customer_name: text(),
+    answer_time: text(),
+    header_img: text(),
+    question_time: text(),
+    order_id: int(),
+  });
 
-export type MessageDTO = z.infer<typeof MessageDTOSchema>;
+export type MessageDTO = RecordOf<typeof MessageDTO>;
 
-export const MessageDTO = record('MessageDTO', MessageDTOSchema);
+export const MessageDTO = record('MessageDTO', schema);

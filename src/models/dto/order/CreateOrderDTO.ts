@@ -1,16 +1,17 @@
 import { z } from 'zod/mini';
-import { double, int, record, text } from '../record';
+import { double, int, record, type RecordOf, text } from '../record';
 
 /** A freshly created order. */
-export const CreateOrderDTOSchema = z.object({
-  pay_value: double(),
-  order_type: text(),
-  order_no: text(),
-  customer_id: int(),
-  order_id: int(),
-  create_time: text(),
-});
+const schema = () =>
+  z.object({
+    pay_value: double(),
+    order_type: text(),
+    order_no: text(),
+    customer_id: int(),
+    order_id: int(),
+    create_time: text(),
+  });
 
-export type CreateOrderDTO = z.infer<typeof CreateOrderDTOSchema>;
+export type CreateOrderDTO = RecordOf<typeof CreateOrderDTO>;
 
-export const CreateOrderDTO = record('CreateOrderDTO', CreateOrderDTOSchema);
+export const CreateOrderDTO = record('CreateOrderDTO', schema);

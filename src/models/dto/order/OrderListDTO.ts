@@ -1,12 +1,13 @@
 import { z } from 'zod/mini';
-import { OrderInfoDTOSchema } from './OrderInfoDTO';
-import { list, record } from '../record';
+import { OrderInfoDTO } from './OrderInfoDTO';
+import { list, record, type RecordOf } from '../record';
 
 /** One page of the user's orders. */
-export const OrderListDTOSchema = z.object({
-  quest_list: list(OrderInfoDTOSchema),
-});
+const schema = () =>
+  z.object({
+    quest_list: list(OrderInfoDTO.schema),
+  });
 
-export type OrderListDTO = z.infer<typeof OrderListDTOSchema>;
+export type OrderListDTO = RecordOf<typeof OrderListDTO>;
 
-export const OrderListDTO = record('OrderListDTO', OrderListDTOSchema);
+export const OrderListDTO = record('OrderListDTO', schema);

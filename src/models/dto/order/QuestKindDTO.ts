@@ -1,11 +1,12 @@
 import { z } from 'zod/mini';
-import { int, record } from '../record';
+import { int, record, type RecordOf } from '../record';
 
 /** A question kind of the marriage-matching or stick-interpretation orders; the forms read its "id". */
-export const QuestKindDTOSchema = z.object({
-  id: int(),
-});
+const schema = () =>
+  z.object({
+    id: int(),
+  });
 
-export type QuestKindDTO = z.infer<typeof QuestKindDTOSchema>;
+export type QuestKindDTO = RecordOf<typeof QuestKindDTO>;
 
-export const QuestKindDTO = record('QuestKindDTO', QuestKindDTOSchema);
+export const QuestKindDTO = record('QuestKindDTO', schema);

@@ -1,22 +1,23 @@
 import { z } from 'zod/mini';
-import { record, text } from '../record';
+import { record, type RecordOf, text } from '../record';
 
 /** The WeChat Pay parameters of an order; all text, time_stamp included. */
-export const PayByWechatDTOSchema = z.object({
-  time_stamp: text(),
-  nonce_str: text(),
-  mch_id: text(),
-  sign: text(),
-  return_code: text(),
-  old_nonce_str: text(),
-  trade_type: text(),
-  prepay_id: text(),
-  result_code: text(),
-  appid: text(),
-  return_msg: text(),
-  order_no: text(),
-});
+const schema = () =>
+  z.object({
+    time_stamp: text(),
+    nonce_str: text(),
+    mch_id: text(),
+    sign: text(),
+    return_code: text(),
+    old_nonce_str: text(),
+    trade_type: text(),
+    prepay_id: text(),
+    result_code: text(),
+    appid: text(),
+    return_msg: text(),
+    order_no: text(),
+  });
 
-export type PayByWechatDTO = z.infer<typeof PayByWechatDTOSchema>;
+export type PayByWechatDTO = RecordOf<typeof PayByWechatDTO>;
 
-export const PayByWechatDTO = record('PayByWechatDTO', PayByWechatDTOSchema);
+export const PayByWechatDTO = record('PayByWechatDTO', schema);

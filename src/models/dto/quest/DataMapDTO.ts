@@ -1,12 +1,13 @@
 import { z } from 'zod/mini';
-import { double, record, text } from '../record';
+import { double, record, type RecordOf, text } from '../record';
 
 /** A name and numeric value pair. */
-export const DataMapDTOSchema = z.object({
-  Name: text(),
-  Value: double(),
-});
+const schema = () =>
+  z.object({
+    Name: text(),
+    Value: double(),
+  });
 
-export type DataMapDTO = z.infer<typeof DataMapDTOSchema>;
+export type DataMapDTO = RecordOf<typeof DataMapDTO>;
 
-export const DataMapDTO = record('DataMapDTO', DataMapDTOSchema);
+export const DataMapDTO = record('DataMapDTO', schema);

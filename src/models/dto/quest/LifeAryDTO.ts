@@ -1,13 +1,14 @@
 import { z } from 'zod/mini';
-import { nested, record, text } from '../record';
-import { DataMapDTOSchema } from './DataMapDTO';
+import { nested, record, type RecordOf, text } from '../record';
+import { DataMapDTO } from './DataMapDTO';
 
 /** One life attribute of a birth chart. */
-export const LifeAryDTOSchema = z.object({
-  title: text(),
-  data: nested(DataMapDTOSchema),
-});
+const schema = () =>
+  z.object({
+    title: text(),
+    data: nested(DataMapDTO.schema),
+  });
 
-export type LifeAryDTO = z.infer<typeof LifeAryDTOSchema>;
+export type LifeAryDTO = RecordOf<typeof LifeAryDTO>;
 
-export const LifeAryDTO = record('LifeAryDTO', LifeAryDTOSchema);
+export const LifeAryDTO = record('LifeAryDTO', schema);

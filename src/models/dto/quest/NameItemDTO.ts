@@ -1,5 +1,5 @@
 import { z } from 'zod/mini';
-import { any, list, nested, number, record, text } from '../record';
+import { any, list, nested, number, record, type RecordOf, text } from '../record';
 
 /** One character of a proposed name. */
 const NameCharacter = z.object({
@@ -10,16 +10,17 @@ const NameCharacter = z.object({
 });
 
 /** One proposed name: of the free names, and of a paid naming order's pages. */
-export const NameItemDTOSchema = z.object({
-  /** Tells the items apart; of any kind. */
-  id: any(),
-  /** The whole name, surname first. */
-  full_name: text(),
-  score: number(),
-  /** The name's analysis in the shape of the name-test reply; the lists read its characters. */
-  data: nested(z.object({ basic: nested(z.object({ names: list(NameCharacter) })) })),
-});
+const schema = () =>
+  z.object({
+    /** Tells the items apart; of any kind. */
+    id: any(),
+    /** The whole name, surname first. */
+    full_name: text(),
+    score: number(),
+    /** The name's analysis in the shape of the name-test reply; the lists read its characters. */
+    data: nested(z.object({ basic: nested(z.object({ names: list(NameCharacter) })) })),
+  });
 
-export type NameItemDTO = z.infer<typeof NameItemDTOSchema>;
+export type NameItemDTO = RecordOf<typeof NameItemDTO>;
 
-export const NameItemDTO = record('NameItemDTO', NameItemDTOSchema);
+export const NameItemDTO = record('NameItemDTO', schema);

@@ -1,13 +1,14 @@
 import { z } from 'zod/mini';
-import { list, record, text } from '../record';
+import { list, record, type RecordOf, text } from '../record';
 
 /** The parameters of one palace of a chart. */
-export const PalacesDTOSchema = z.object({
-  Name: text(),
-  RenShi: text(),
-  ShengSha: list(z.string()),
-});
+const schema = () =>
+  z.object({
+    Name: text(),
+    RenShi: text(),
+    ShengSha: list(z.string()),
+  });
 
-export type PalacesDTO = z.infer<typeof PalacesDTOSchema>;
+export type PalacesDTO = RecordOf<typeof PalacesDTO>;
 
-export const PalacesDTO = record('PalacesDTO', PalacesDTOSchema);
+export const PalacesDTO = record('PalacesDTO', schema);

@@ -1,14 +1,15 @@
 import { z } from 'zod/mini';
-import { list, record } from '../record';
-import { PalacesDTOSchema } from './PalacesDTO';
-import { StarsDTOSchema } from './StarsDTO';
+import { list, record, type RecordOf } from '../record';
+import { PalacesDTO } from './PalacesDTO';
+import { StarsDTO } from './StarsDTO';
 
 /** The star and palace parameter tables of a chart. */
-export const ParamInfoDTOSchema = z.object({
-  Stars: list(StarsDTOSchema),
-  Palaces: list(PalacesDTOSchema),
-});
+const schema = () =>
+  z.object({
+    Stars: list(StarsDTO.schema),
+    Palaces: list(PalacesDTO.schema),
+  });
 
-export type ParamInfoDTO = z.infer<typeof ParamInfoDTOSchema>;
+export type ParamInfoDTO = RecordOf<typeof ParamInfoDTO>;
 
-export const ParamInfoDTO = record('ParamInfoDTO', ParamInfoDTOSchema);
+export const ParamInfoDTO = record('ParamInfoDTO', schema);

@@ -1,14 +1,15 @@
 import { z } from 'zod/mini';
-import { record, text } from '../record';
+import { record, type RecordOf, text } from '../record';
 
 /** The person's data inside a birth chart. */
-export const ProfileDTOSchema = z.object({
-  shen_xiao: text(),
-  born_date: text(),
-  sex: text(),
-  nongli_date: text(),
-});
+const schema = () =>
+  z.object({
+    shen_xiao: text(),
+    born_date: text(),
+    sex: text(),
+    nongli_date: text(),
+  });
 
-export type ProfileDTO = z.infer<typeof ProfileDTOSchema>;
+export type ProfileDTO = RecordOf<typeof ProfileDTO>;
 
-export const ProfileDTO = record('ProfileDTO', ProfileDTOSchema);
+export const ProfileDTO = record('ProfileDTO', schema);

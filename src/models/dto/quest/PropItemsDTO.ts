@@ -1,13 +1,14 @@
 import { z } from 'zod/mini';
-import { int, record, text } from '../record';
+import { int, record, type RecordOf, text } from '../record';
 
 /** One of the five elements with its strength in percent. */
-export const PropItemsDTOSchema = z.object({
-  name: text(),
-  value: int(),
-  master: text(),
-});
+const schema = () =>
+  z.object({
+    name: text(),
+    value: int(),
+    master: text(),
+  });
 
-export type PropItemsDTO = z.infer<typeof PropItemsDTOSchema>;
+export type PropItemsDTO = RecordOf<typeof PropItemsDTO>;
 
-export const PropItemsDTO = record('PropItemsDTO', PropItemsDTOSchema);
+export const PropItemsDTO = record('PropItemsDTO', schema);

@@ -1,17 +1,18 @@
 import { z } from 'zod/mini';
-import { double, int, record, text } from '../record';
+import { double, int, record, type RecordOf, text } from '../record';
 
 /** A ready-made question of the quick-question page. */
-export const QuestionDTOSchema = z.object({
-  id: int(),
-  /** The question's text. */
-  name: text(),
-  img_url: text(),
-  price: double(),
-  /** Its question kind, sent as "kind_id". */
-  parent_id: int(),
-});
+const schema = () =>
+  z.object({
+    id: int(),
+    /** The question's text. */
+    name: text(),
+    img_url: text(),
+    price: double(),
+    /** Its question kind, sent as "kind_id". */
+    parent_id: int(),
+  });
 
-export type QuestionDTO = z.infer<typeof QuestionDTOSchema>;
+export type QuestionDTO = RecordOf<typeof QuestionDTO>;
 
-export const QuestionDTO = record('QuestionDTO', QuestionDTOSchema);
+export const QuestionDTO = record('QuestionDTO', schema);

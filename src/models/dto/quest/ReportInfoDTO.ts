@@ -1,15 +1,16 @@
 import { z } from 'zod/mini';
-import { double, int, record, text } from '../record';
+import { double, int, record, type RecordOf, text } from '../record';
 
 /** One paid forecast report. */
-export const ReportInfoDTOSchema = z.object({
-  id: int(),
-  viewable: int(),
-  view_count: int(),
-  price: double(),
-  name: text(),
-});
+const schema = () =>
+  z.object({
+    id: int(),
+    viewable: int(),
+    view_count: int(),
+    price: double(),
+    name: text(),
+  });
 
-export type ReportInfoDTO = z.infer<typeof ReportInfoDTOSchema>;
+export type ReportInfoDTO = RecordOf<typeof ReportInfoDTO>;
 
-export const ReportInfoDTO = record('ReportInfoDTO', ReportInfoDTOSchema);
+export const ReportInfoDTO = record('ReportInfoDTO', schema);

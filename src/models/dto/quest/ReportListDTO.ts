@@ -1,13 +1,14 @@
 import { z } from 'zod/mini';
-import { ReportInfoDTOSchema } from './ReportInfoDTO';
-import { int, list, record } from '../record';
+import { ReportInfoDTO } from './ReportInfoDTO';
+import { int, list, record, type RecordOf } from '../record';
 
 /** The forecast reports and the one question kind they are bought under. */
-export const ReportListDTOSchema = z.object({
-  report_info: list(ReportInfoDTOSchema),
-  quest_kind_id: int(),
-});
+const schema = () =>
+  z.object({
+    report_info: list(ReportInfoDTO.schema),
+    quest_kind_id: int(),
+  });
 
-export type ReportListDTO = z.infer<typeof ReportListDTOSchema>;
+export type ReportListDTO = RecordOf<typeof ReportListDTO>;
 
-export const ReportListDTO = record('ReportListDTO', ReportListDTOSchema);
+export const ReportListDTO = record('ReportListDTO', schema);

@@ -1,12 +1,13 @@
 import { z } from 'zod/mini';
-import { TeacherInfoDTOSchema } from './TeacherInfoDTO';
-import { list, record } from '../record';
+import { TeacherInfoDTO } from './TeacherInfoDTO';
+import { list, record, type RecordOf } from '../record';
 
 /** The teacher list of the consultation tab. */
-export const TeacherListDTOSchema = z.object({
-  quest_list: list(TeacherInfoDTOSchema),
-});
+const schema = () =>
+  z.object({
+    quest_list: list(TeacherInfoDTO.schema),
+  });
 
-export type TeacherListDTO = z.infer<typeof TeacherListDTOSchema>;
+export type TeacherListDTO = RecordOf<typeof TeacherListDTO>;
 
-export const TeacherListDTO = record('TeacherListDTO', TeacherListDTOSchema);
+export const TeacherListDTO = record('TeacherListDTO', schema);

@@ -1,24 +1,25 @@
 import { z } from 'zod/mini';
-import { double, int, record, text } from '../record';
+import { double, int, record, type RecordOf, text } from '../record';
 
 /** A birth-data archive: one person whose fortune the user asks about. */
-export const ArchievsInfoDTOSchema = z.object({
-  name: text(),
-  id: int(),
-  nick_name: text(),
-  address: text(),
-  create_time: text(),
-  headimg: text(),
-  lng: double(),
-  lat: double(),
-  tel: text(),
-  sex: int(),
-  born_date: text(),
-});
+const schema = () =>
+  z.object({
+    name: text(),
+    id: int(),
+    nick_name: text(),
+    address: text(),
+    create_time: text(),
+    headimg: text(),
+    lng: double(),
+    lat: double(),
+    tel: text(),
+    sex: int(),
+    born_date: text(),
+  });
 
-export type ArchievsInfoDTO = z.infer<typeof ArchievsInfoDTOSchema>;
+export type ArchievsInfoDTO = RecordOf<typeof ArchievsInfoDTO>;
 
-export const ArchievsInfoDTO = record('ArchievsInfoDTO', ArchievsInfoDTOSchema);
+export const ArchievsInfoDTO = record('ArchievsInfoDTO', schema);
 
 /**
  * Whether an archive holds the four birth fields a fortune or a chart needs. A field counts as missing

@@ -1,15 +1,16 @@
 import { z } from 'zod/mini';
-import { any, record } from '../record';
+import { any, record, type RecordOf } from '../record';
 
 /**
  * The answer of a created archive: the server's id of the new archive (the rest is not read). The id
  * stays as it came: the archive exists on the server whatever its kind, so an odd id is skipped by the
  * editor rather than turning a saved archive into a failed answer.
  */
-export const NewArchiveDTOSchema = z.object({
-  id: any(),
-});
+const schema = () =>
+  z.object({
+    id: any(),
+  });
 
-export type NewArchiveDTO = z.infer<typeof NewArchiveDTOSchema>;
+export type NewArchiveDTO = RecordOf<typeof NewArchiveDTO>;
 
-export const NewArchiveDTO = record('NewArchiveDTO', NewArchiveDTOSchema);
+export const NewArchiveDTO = record('NewArchiveDTO', schema);

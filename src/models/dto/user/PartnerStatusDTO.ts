@@ -1,5 +1,5 @@
 import { z } from 'zod/mini';
-import { any, record } from '../record';
+import { any, record, type RecordOf } from '../record';
 
 /**
  * The partner application's state ("/register_status"). "is_pass" is kept as it came, because its two
@@ -11,13 +11,14 @@ import { any, record } from '../record';
  *   exists then, so any whole number is shown as the server gave it.
  * Both rules live here, side by side.
  */
-export const PartnerStatusDTOSchema = z.object({
-  is_pass: any(),
-});
+const schema = () =>
+  z.object({
+    is_pass: any(),
+  });
 
-export type PartnerStatusDTO = z.infer<typeof PartnerStatusDTOSchema>;
+export type PartnerStatusDTO = RecordOf<typeof PartnerStatusDTO>;
 
-export const PartnerStatusDTO = record('PartnerStatusDTO', PartnerStatusDTOSchema);
+export const PartnerStatusDTO = record('PartnerStatusDTO', schema);
 
 function wholeNumber(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) ? v : null;

@@ -1,11 +1,12 @@
 import { z } from 'zod/mini';
-import { any, record } from '../record';
+import { any, record, type RecordOf } from '../record';
 
 /** The answer of an SMS-code request: a present "id" (of any kind) means the code went out. */
-export const VerifyCodeDTOSchema = z.object({
-  id: any(),
-});
+const schema = () =>
+  z.object({
+    id: any(),
+  });
 
-export type VerifyCodeDTO = z.infer<typeof VerifyCodeDTOSchema>;
+export type VerifyCodeDTO = RecordOf<typeof VerifyCodeDTO>;
 
-export const VerifyCodeDTO = record('VerifyCodeDTO', VerifyCodeDTOSchema);
+export const VerifyCodeDTO = record('VerifyCodeDTO', schema);
