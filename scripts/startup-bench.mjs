@@ -2,7 +2,7 @@
 // the same way and served by one small static server with gzip. Chromium at phone size, 4× CPU slow-down,
 // once with the files at hand (as the phone's host loads them from the app package) and once under a
 // slow-4G profile. Reads the largest contentful paint and the time until the first tab answers a tap;
-// runs the two interleaved five times each and prints the medians and the ratio. It reports only: the
+// runs the two interleaved five times each (`BENCH_RUNS`) and prints the medians and the ratio. It reports only: the
 // figures of a loaded machine are no reason to fail a build.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -82,45 +82,58 @@ function serve(root) {
   );
 }
 
-// In the page before any of its scripts: the largest contentful paint as it grows, and the moment the
-// first tab bar item is there and the main thread is free again (a task queued then has run).
-function observeStart() {
-  window.__bench = { lcp: 0, interactive: 0 };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__bench.lcp = e.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  const seen = () => {
-    if (window.__bench.interactive || !document.querySelector('.van-tabbar-item')) return false;
-    requestAnimationFrame(() => setTimeout(() => (window.__bench.interactive = performance.now()), 0));
-    return true;
-  };
-  const mo = new MutationObserver(() => seen() && mo.disconnect());
-  mo.observe(document, { childList: true, subtree: true });
-}
+// The app's own tab bar: a first frame painted before the scripts ran lies outside #app and answers no tap.
+const TAB_ITEM = '#app .van-tabbar-item';
+// the largest paint is final once the page has painted nothing larger for this long
+const STILL_MS = 1500;
 
+/**
+ * Every wait goes through the DevTools protocol, with no script of ours in the page while it starts: the
+ * largest contentful paint comes as timeline events, and the moment the first tab answers a tap is found
+ * by asking the page at short intervals whether the app's tab bar is there. Each question is a task of its
+ * own on the page's main thread, so it is answered only when that thread is free, as a tap would be. Once
+ * the bar is there, one more question waits for the next frame: the tap's answer shows from then on.
+ */
 async function measure(browser, url, profile, storage) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     hasTouch: true,
+    storageState: { cookies: [], origins: [{ origin: new URL(url).origin, localStorage: storage }] },
   });
   const page = await context.newPage();
-  await page.addInitScript((entries) => {
-    for (const [k, v] of entries) localStorage.setItem(k, v);
-  }, storage);
-  await page.addInitScript(observeStart);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (profile.network) await cdp.send('Network.emulateNetworkConditions', profile.network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => window.__bench.interactive > 0, null, { timeout: 60_000 });
-  // the largest paint is final once the page has been still for a moment
-  await page.waitForTimeout(1500);
-  const out = await page.evaluate(() => ({ ...window.__bench }));
+  const paints = [];
+  let lastPaint = Date.now();
+  cdp.on('PerformanceTimeline.timelineEventAdded', ({ event }) => {
+    if (event.type !== 'largest-contentful-paint') return;
+    paints.push(event.time * 1000);
+    lastPaint = Date.now();
+  });
+  await cdp.send('PerformanceTimeline.enable', { eventTypes: ['largest-contentful-paint'] });
+  const ask = async (expression, awaitPromise = false) =>
+    (await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise })).result.value;
+
+  await page.goto(url, { waitUntil: 'commit' });
+  const deadline = Date.now() + 60_000;
+  // a question asked while the document is being replaced finds no context to run in: ask again
+  const barShown = () => ask(`!!document.querySelector(${JSON.stringify(TAB_ITEM)})`).catch(() => false);
+  while (!(await barShown())) {
+    if (Date.now() > deadline) throw new Error(`${url}: no tab bar within 60 s`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  const interactive = await ask(
+    'new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)))',
+    true,
+  );
+  while (Date.now() - lastPaint < STILL_MS) await new Promise((r) => setTimeout(r, STILL_MS / 5));
+  const origin = await ask('performance.timeOrigin');
   await context.close();
-  return out;
+  return { lcp: paints.length ? Math.max(...paints) - origin : 0, interactive };
 }
 
 /** The settings of a user who has once agreed to the terms, so no first-start dialog covers the shell. */
@@ -133,7 +146,7 @@ async function agreedStorage(browser, url) {
   await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith('is_agree')));
   const entries = await page.evaluate(() => Object.entries(localStorage));
   await context.close();
-  return entries;
+  return entries.map(([name, value]) => ({ name, value }));
 }
 
 const median = (xs) => {
