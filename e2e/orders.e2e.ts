@@ -243,6 +243,10 @@ describe('payment answers the server does not confirm', () => {
     const info = page.locator('.input-info');
     await info.getByTestId('input-info-card').first().waitFor();
     await expect.poll(() => info.getByTestId('input-info-tel').inputValue()).toBe('13800138000');
+    // the front card sits centred and whole on the 375-pixel screen
+    const front = (await info.locator('.stacked-swiper__item.is-front').boundingBox())!;
+    expect(front.x).toBeGreaterThan(0);
+    expect(Math.abs(front.x - (375 - front.x - front.width))).toBeLessThan(2);
     await info.getByTestId('input-info-save').click();
     expect(JSON.parse((await update).postData() ?? '{}')).toEqual({ order_id: 7003, customer_id: 101 });
     await info.waitFor({ state: 'detached' });
