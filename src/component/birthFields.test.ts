@@ -27,7 +27,7 @@ describe('BirthFields', () => {
     await settle();
     expect([f.bornDate, f.address]).toEqual(['1990-05-06 07:08', '浙江省 杭州市 西湖区']);
     expect(opened).toEqual([
-      ['moment', { initValue: '1989-01-01 00:00' }],
+      ['moment', { initValue: '1989-01-01 00:00', birth: true }],
       ['place', undefined],
     ]);
   });

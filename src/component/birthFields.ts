@@ -2,7 +2,10 @@ import { Log } from '@/utils/Log';
 
 /** The two pickers a birth form opens: the moment of birth and the place of birth. */
 export interface BirthPickers {
-  openDateTimePicker(onConfirm: (moment: string) => void, options?: { initValue?: string }): Promise<unknown>;
+  openDateTimePicker(
+    onConfirm: (moment: string) => void,
+    options?: { initValue?: string; birth?: boolean },
+  ): Promise<unknown>;
   openCityPicker(onConfirm: (place: string) => void, options?: { initValue?: string }): Promise<unknown>;
 }
 
@@ -24,7 +27,7 @@ export class BirthFields {
 
   pickBornDate(): void {
     this.pickers
-      .openDateTimePicker((v) => (this.bornDate = v), { initValue: this.bornDate })
+      .openDateTimePicker((v) => (this.bornDate = v), { initValue: this.bornDate, birth: true })
       .catch((e: unknown) => Log.error(`date picker: ${String(e)}`));
   }
 

@@ -18,7 +18,9 @@ export interface DateTimePickerOptions {
   /** The current moment, "yyyy-MM-dd HH:mm", or empty (then the current local time). */
   initValue?: string;
   title?: string;
-  /** Accepted for callers' sake; the wheels always run 1900–2100 in five columns. */
+  /** A birth moment: the wheels end at the current moment instead of 2100. */
+  birth?: boolean;
+  /** Accepted for callers' sake; the wheels always run from 1900 in five columns. */
   adapter?: unknown;
   minValue?: unknown;
   maxValue?: unknown;
@@ -144,7 +146,7 @@ export class CustomPicker {
     now: () => Date = () => new Date(),
   ): Promise<string | undefined> {
     return alone((release) => {
-      const adapter = new DateTimePickerAdapter();
+      const adapter = options.birth ? DateTimePickerAdapter.forBirth(now()) : new DateTimePickerAdapter();
       return pickText(adapter, onConfirm, options.title ?? '', adapter.preselect(options.initValue, now), release);
     });
   }

@@ -97,3 +97,41 @@ describe('DateTimePickerAdapter', () => {
     expect(parsePickerMoment('2000-02-29 00:0')).toBeNull();
   });
 });
+
+describe('a birth moment', () => {
+  const now = new Date(2024, 4, 20, 14, 30);
+  const a = DateTimePickerAdapter.forBirth(now);
+  const lengths = (sel: number[]) => a.columns(sel).map((c) => c.length);
+  const at = (text: string) => a.preselect(text, () => now);
+
+  it.each([
+    ['the current moment', '2024-05-20 14:30', [125, 5, 20, 15, 31]],
+    ['earlier today', '2024-05-20 09:10', [125, 5, 20, 15, 60]],
+    ['earlier this month', '2024-05-03 23:59', [125, 5, 20, 24, 60]],
+    ['earlier this year', '2024-02-29 12:00', [125, 5, 29, 24, 60]],
+    ['a past year', '1990-12-31 23:59', [125, 12, 31, 24, 60]],
+  ])('%s: the wheels end at now', (_w, text, want) => {
+    expect(lengths(at(text))).toEqual(want);
+    expect(a.result(at(text))).toBe(text);
+  });
+
+  it.each([
+    ['a later year', '2031-01-01 00:00'],
+    ['later this year', '2024-11-02 08:00'],
+    ['later today', '2024-05-20 18:45'],
+  ])('a stored moment %s opens at the latest moment offered, never after now', (_w, text) => {
+    expect(a.result(at(text))).toBe('2024-05-20 14:30');
+  });
+
+  it('no initial value opens at now; turning back a year offers every month again', () => {
+    const start = a.preselect('', () => now);
+    expect(a.result(start)).toBe('2024-05-20 14:30');
+    expect(a.columns(a.select(start, 0, start[0]! - 1))[1]).toHaveLength(12);
+    // the last year is the current one
+    expect(a.columns(start)[0]!.at(-1)).toBe('2024年');
+  });
+
+  it('without the birth setting the wheels still run to 2100', () => {
+    expect(new DateTimePickerAdapter().columns([0, 0, 0, 0, 0])[0]!.at(-1)).toBe('2100年');
+  });
+});

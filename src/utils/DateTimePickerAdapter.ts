@@ -84,12 +84,40 @@ export function formatPickerMoment(m: PickerMoment): string {
 /**
  * The five wheels of the birth-time picker: year 1900–2100, month, day (as long as the chosen month),
  * hour and minute. When a new year or month is shorter than the chosen day, the day moves to its last day.
+ * With a latest moment (a birth moment is never in the future) the wheels end there: its year is the last
+ * year, and within it the months, days, hours and minutes stop at its own.
  */
 export class DateTimePickerAdapter implements PickerAdapter {
+  constructor(private readonly latest: PickerMoment | null = null) {}
+
+  /** How many items each wheel has for this selection (already normalized up to that wheel). */
+  private lengths(y: number, m: number, d: number, h: number): [number, number, number, number, number] {
+    const l = this.latest;
+    const year = FIRST_YEAR + y;
+    const lastYear = l ? Math.max(FIRST_YEAR, Math.min(LAST_YEAR, l.year)) : LAST_YEAR;
+    const atYear = l !== null && year === l.year;
+    const atMonth = atYear && m + 1 === l.month;
+    const atDay = atMonth && d + 1 === l.day;
+    const atHour = atDay && h === l.hour;
+    return [
+      lastYear - FIRST_YEAR + 1,
+      atYear ? l.month : 12,
+      atMonth ? Math.min(l.day, daysInMonth(year, m + 1)) : daysInMonth(year, m + 1),
+      atDay ? l.hour + 1 : 24,
+      atHour ? l.minute + 1 : 60,
+    ];
+  }
+
   columns(selecteds: readonly number[]): string[][] {
-    const [y, m] = this.normalize(selecteds);
-    const days = daysInMonth(FIRST_YEAR + (y ?? 0), (m ?? 0) + 1);
-    return [YEAR_LABELS, MONTH_LABELS, DAY_LABELS.slice(0, days), HOUR_LABELS, MINUTE_LABELS];
+    const [y = 0, m = 0, d = 0, h = 0] = this.normalize(selecteds);
+    const [years, months, days, hours, minutes] = this.lengths(y, m, d, h);
+    return [
+      YEAR_LABELS.slice(0, years),
+      MONTH_LABELS.slice(0, months),
+      DAY_LABELS.slice(0, days),
+      HOUR_LABELS.slice(0, hours),
+      MINUTE_LABELS.slice(0, minutes),
+    ];
   }
 
   select(selecteds: readonly number[], column: number, index: number): number[] {
@@ -99,15 +127,20 @@ export class DateTimePickerAdapter implements PickerAdapter {
   }
 
   normalize(selecteds: readonly number[]): number[] {
-    const y = clampIndex(selecteds[0], YEAR_LABELS.length);
-    const m = clampIndex(selecteds[1], 12);
-    const d = clampIndex(selecteds[2], daysInMonth(FIRST_YEAR + y, m + 1));
-    return [y, m, d, clampIndex(selecteds[3], 24), clampIndex(selecteds[4], 60)];
+    // each wheel's length depends on the wheels before it, so they are clamped in order
+    const y = clampIndex(selecteds[0], this.lengths(0, 0, 0, 0)[0]);
+    const m = clampIndex(selecteds[1], this.lengths(y, 0, 0, 0)[1]);
+    const d = clampIndex(selecteds[2], this.lengths(y, m, 0, 0)[2]);
+    const h = clampIndex(selecteds[3], this.lengths(y, m, d, 0)[3]);
+    return [y, m, d, h, clampIndex(selecteds[4], this.lengths(y, m, d, h)[4])];
   }
 
   /** The initial selection: the moment of `initValue`, else (empty or unreadable) the current local time. */
   preselect(initValue: string | null | undefined, now: () => Date = () => new Date()): number[] {
-    const m = (initValue ? parsePickerMoment(initValue) : null) ?? momentOf(now());
+    const asked = (initValue ? parsePickerMoment(initValue) : null) ?? momentOf(now());
+    // a moment after the latest one opens at the latest (the text form orders like the moments)
+    const l = this.latest;
+    const m = l && formatPickerMoment(asked) > formatPickerMoment(l) ? l : asked;
     return this.normalize([Math.min(m.year, LAST_YEAR) - FIRST_YEAR, m.month - 1, m.day - 1, m.hour, m.minute]);
   }
 
@@ -118,5 +151,10 @@ export class DateTimePickerAdapter implements PickerAdapter {
 
   result(selecteds: readonly number[]): string {
     return formatPickerMoment(this.momentAt(selecteds));
+  }
+
+  /** The wheels of a birth moment: nothing after `now`. */
+  static forBirth(now: Date): DateTimePickerAdapter {
+    return new DateTimePickerAdapter(momentOf(now));
   }
 }

@@ -38,7 +38,7 @@ export class NamingWidgetState {
 
   pickBornDate(): void {
     this.deps.pickers
-      .openDateTimePicker((v) => (this.bornDate = v), { initValue: this.bornDate })
+      .openDateTimePicker((v) => (this.bornDate = v), { initValue: this.bornDate, birth: true })
       .catch((e: unknown) => Log.error(`date picker: ${String(e)}`));
   }
 

@@ -43,7 +43,7 @@ const noPhotos: PhotoTools = {
 
 /** Pickers that confirm the given values at once and remember what they were opened with. */
 function pickers(moment = '2001-02-03 04:05', place = '北京市-市辖区-东城区') {
-  const opened: { which: string; initValue?: string; title?: string }[] = [];
+  const opened: { which: string; initValue?: string; title?: string; birth?: boolean }[] = [];
   const p: ArchivePickers = {
     async openDateTimePicker(onConfirm, options) {
       opened.push({ which: 'date', ...options });
@@ -230,7 +230,7 @@ describe('the pickers', () => {
     await state.pickBornDate();
     await state.pickAddress();
     expect(opened).toEqual([
-      { which: 'date', title: '选择出生时间', initValue: '1990-05-08 07:30' },
+      { which: 'date', title: '选择出生时间', initValue: '1990-05-08 07:30', birth: true },
       { which: 'city', title: '选择出生地点', initValue: '上海市-市辖区-黄浦区' },
     ]);
     expect([state.record.born_date, state.record.address]).toEqual(['2001-02-03 04:05', '北京市-市辖区-东城区']);

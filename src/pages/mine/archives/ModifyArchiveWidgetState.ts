@@ -25,7 +25,7 @@ export interface ArchiveSaver {
 export interface ArchivePickers {
   openDateTimePicker(
     onConfirm: (moment: string) => void,
-    options: { initValue?: string; title?: string },
+    options: { initValue?: string; title?: string; birth?: boolean },
   ): Promise<unknown>;
   openCityPicker(onConfirm: (place: string) => void, options: { initValue?: string; title?: string }): Promise<unknown>;
 }
@@ -97,7 +97,11 @@ export class ModifyArchiveWidgetState {
         this.record.born_date = moment;
       },
       // the server may hold a looser form ("1990-5-8"): the picker still opens at that moment
-      { title: '选择出生时间', initValue: pickerTextOf(this.record.born_date) ?? this.record.born_date ?? '' },
+      {
+        title: '选择出生时间',
+        initValue: pickerTextOf(this.record.born_date) ?? this.record.born_date ?? '',
+        birth: true,
+      },
     );
   }
 

@@ -132,6 +132,7 @@ describe('InputInfoWidgetState', () => {
     expect(s.pickers.openDateTimePicker).toHaveBeenCalledWith(expect.any(Function), {
       title: '选择出生时间',
       initValue: '2020-05-05 05:05',
+      birth: true,
     });
   });
 

@@ -31,7 +31,7 @@ export interface InputInfoOrders {
 export interface InputInfoPickers {
   openDateTimePicker(
     onConfirm: (moment: string) => void,
-    options: { initValue?: string; title?: string },
+    options: { initValue?: string; title?: string; birth?: boolean },
   ): Promise<unknown>;
   openCityPicker(onConfirm: (place: string) => void, options: { initValue?: string; title?: string }): Promise<unknown>;
 }
@@ -126,7 +126,7 @@ export class InputInfoWidgetState {
       (moment) => {
         this.record.born_date = moment;
       },
-      { title: '选择出生时间', initValue: this.record.born_date ?? '' },
+      { title: '选择出生时间', initValue: this.record.born_date ?? '', birth: true },
     );
   }
 

@@ -56,7 +56,7 @@ export class HehunWidgetState {
   /** A "timePicker" message, whatever it holds: the picker at the present moment; each confirm is one call. */
   onTimePicker(_message: string): void {
     this.pickers
-      .openDateTimePicker((moment) => this.callPage(BORN_DATE_CALLBACK, moment))
+      .openDateTimePicker((moment) => this.callPage(BORN_DATE_CALLBACK, moment), { birth: true })
       .catch((e: unknown) => Log.error(`date picker failed: ${String(e)}`));
   }
 

@@ -201,7 +201,7 @@ describe('the order', () => {
 
 describe('the pickers', () => {
   it('the date picker closes the keyboard first and reopens at the chosen moment', () => {
-    const { state, log, pickerCalls } = form();
+    const { state, log, pickerCalls, pickers } = form();
     state.pickBornDate('nan');
     expect(log).toEqual(['keyboard down', 'date picker']);
     expect(pickerCalls[0]!.initValue).toBe('');
@@ -212,6 +212,10 @@ describe('the pickers', () => {
     expect(pickerCalls[1]!.initValue).toBe('1990-05-08 07:30');
     state.pickBornDate('nv');
     expect(pickerCalls[2]!.initValue).toBe('');
+    // a birth moment: the wheels offer nothing after now
+    expect(pickers.openDateTimePicker.mock.calls.map((c) => c[1])).toEqual(
+      Array(3).fill(expect.objectContaining({ birth: true })),
+    );
   });
 
   it('the place picker always starts at its first entries, then the keyboard closes', () => {

@@ -99,7 +99,7 @@ export class HehunServeWidgetState {
           if (who === 'nan') this.nanBornDate = moment;
           else this.nvBornDate = moment;
         },
-        { initValue: this.bornDateOf(who) },
+        { initValue: this.bornDateOf(who), birth: true },
       )
       .catch((e: unknown) => Log.error(`date picker failed: ${String(e)}`));
   }
