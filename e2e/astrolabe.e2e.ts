@@ -4,6 +4,7 @@ import type { AppSession } from './harness';
 import {
   agree,
   appSession,
+  boardFrame,
   confirmPicker,
   expectNoOverlay,
   hook,
@@ -14,18 +15,6 @@ import {
   toastGone,
   toasts,
 } from './steps';
-
-/** The star board's frame once its page has loaded on the board's origin. */
-async function boardFrame(page: Page, origin: string): Promise<Frame> {
-  let frame: Frame | undefined;
-  await expect
-    .poll(() => {
-      frame = page.frames().find((f) => f.url().startsWith(`${origin}/app_v2_h5/star_board/`));
-      return frame !== undefined;
-    })
-    .toBe(true);
-  return frame!;
-}
 
 /** Clicks a button of the board once no route is sliding (the navigator holds taps off meanwhile). */
 async function tapBoard(page: Page, frame: Frame, id: string): Promise<void> {

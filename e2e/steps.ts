@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import type { Page, WebSocket } from 'playwright-core';
+import type { Frame, Page, WebSocket } from 'playwright-core';
 import { SMS_CODE, startApp, type AppSession } from './harness';
 
 /** The seeded sandbox account. */
@@ -73,6 +73,18 @@ export function appSession(opts: SessionOptions = {}): AppSession {
     afterAll(stop);
   }
   return app;
+}
+
+/** The star board's frame once its page has loaded on the board's origin. */
+export async function boardFrame(page: Page, origin: string): Promise<Frame> {
+  let frame: Frame | undefined;
+  await expect
+    .poll(() => {
+      frame = page.frames().find((f) => f.url().startsWith(`${origin}/app_v2_h5/star_board/`));
+      return frame !== undefined;
+    })
+    .toBe(true);
+  return frame!;
 }
 
 /** The console's reports of what the content policy refused. */

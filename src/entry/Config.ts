@@ -97,7 +97,8 @@ export class Config {
     this.mqttInstanceId = setting('VITE_MQTT_INSTANCE_ID', 'mqtt-sandbox-instance');
     this.mqttAccessKeyId = setting('VITE_MQTT_ACCESS_KEY_ID', 'SandboxAccessKeyId');
     this.mqttAccessKeySecret = setting('VITE_MQTT_ACCESS_KEY_SECRET', 'SandboxAccessKeySecret');
-    this.docServer = setting('VITE_DOC_SERVER', `${o}/docs`);
+    // the stand-in's documents under its other name: no page of the app's own origin is ever framed
+    this.docServer = setting('VITE_DOC_SERVER', `${otherLoopbackOrigin(o)}/docs`);
     this.jieqianTeacherImg = setting('VITE_JIEQIAN_TEACHER_IMG', '/media/teacher-4.svg');
     this.jieqianTeacherName = setting('VITE_JIEQIAN_TEACHER_NAME', '陆子衡');
     this.hehunUrl = setting('VITE_HEHUN_URL', `${otherLoopbackOrigin(o)}/app_v2_h5/hehun/`);
@@ -109,6 +110,18 @@ export class Config {
     this.servicePhone = setting('VITE_SERVICE_PHONE', '400-000-0000');
     this.serviceWechat = setting('VITE_SERVICE_WECHAT', 'lanxu_kefu');
     this.website = setting('VITE_WEBSITE', 'www.example.com');
+  }
+
+  /** The origins the web views open: the star board, the marriage front end, the document server. */
+  webViewOrigins(): string[] {
+    const originOf = (address: string): string => {
+      try {
+        return new URL(address).origin;
+      } catch {
+        return 'null';
+      }
+    };
+    return [this.starBoardOrigin, originOf(this.hehunUrl), originOf(this.docServer)];
   }
 
   static get inst(): Config {

@@ -5,6 +5,7 @@ import { allowAllOrientations } from '@/platform/orientation';
 import { nativeToast } from '@/platform/hostToast';
 import { CapacitorHostChannel, hostChannel } from '@/platform/nativeChannel';
 import { installWebHost } from '@/platform/webHost';
+import { pinFrameOrigins } from '@/platform/webview';
 import { NATIVE_BRIDGE_CHANNEL } from '@/utils/AppNativeBridge';
 import { TOAST_CHANNEL } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
@@ -27,6 +28,8 @@ export async function app_start(): Promise<void> {
 
 async function main(): Promise<void> {
   Config.fill(Config.builtIn());
+  // before any page can open a frame
+  pinFrameOrigins(Config.inst.webViewOrigins(), 'myapp:');
   const host = hostChannel();
   if (host instanceof CapacitorHostChannel) host.register(TOAST_CHANNEL, nativeToast);
   else installWebHost(TOAST_CHANNEL, NATIVE_BRIDGE_CHANNEL);

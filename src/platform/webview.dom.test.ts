@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { blockScheme, expectedMessageOrigin, sandboxFor, WebView } from '@/platform/webview';
+import { blockScheme, expectedMessageOrigin, pinFrameOrigins, sandboxFor, WebView } from '@/platform/webview';
 
 const APP = 'http://127.0.0.1:8080';
 
@@ -90,5 +90,103 @@ describe('WebView', () => {
     );
     expect(post).not.toHaveBeenCalled();
     w.unmount();
+  });
+});
+
+describe('WebView refusals', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.head.querySelectorAll('meta[http-equiv]').forEach((m) => m.remove());
+  });
+
+  /** What the browser does when the content policy refuses where a frame was sent. */
+  function violate(directive: string): void {
+    document.dispatchEvent(
+      Object.assign(new Event('securitypolicyviolation'), { effectiveDirective: directive, blockedURI: 'x' }),
+    );
+  }
+
+  function mountView(url = 'https://board.example.test/app_v2_h5/star_board/') {
+    const w = mount(WebView, { props: { url }, attachTo: document.body });
+    return { w, frame: () => w.find('iframe') };
+  }
+
+  it('a load after a refused frame navigation takes the page out and tells the page; other refusals do not', async () => {
+    const { w, frame } = mountView();
+    violate('img-src');
+    await frame().trigger('load');
+    expect(w.emitted('pageFinished')).toHaveLength(1);
+    expect(w.emitted('refused')).toBeUndefined();
+
+    violate('frame-src');
+    await frame().trigger('load');
+    expect(w.emitted('refused')).toHaveLength(1);
+    expect(frame().attributes('src')).toBe('about:blank');
+    // the empty page's own load changes nothing, and the frame gets no call any more
+    await frame().trigger('load');
+    expect(w.emitted('pageFinished')).toHaveLength(1);
+    const post = vi.spyOn((frame().element as HTMLIFrameElement).contentWindow!, 'postMessage');
+    expect((w.vm as unknown as { callH5func(n: string, t: string): boolean }).callH5func('f', 'x')).toBe(false);
+    expect(post).not.toHaveBeenCalled();
+    w.unmount();
+  });
+
+  it('one refusal is taken by one frame', async () => {
+    const a = mountView();
+    const b = mountView('https://h5.example.test/');
+    violate('frame-src');
+    await a.frame().trigger('load');
+    await b.frame().trigger('load');
+    expect([a.w.emitted('refused')?.length, b.w.emitted('pageFinished')?.length]).toEqual([1, 1]);
+    a.w.unmount();
+    b.w.unmount();
+  });
+
+  it("refuses a document of the app's own origin in a frame that keeps its origin", async () => {
+    const { w, frame } = mountView();
+    const el = frame().element as HTMLIFrameElement;
+    Object.defineProperty(el, 'contentDocument', { configurable: true, get: () => ({ URL: `${location.origin}/x` }) });
+    await frame().trigger('load');
+    expect(w.emitted('refused')).toHaveLength(1);
+    expect(w.emitted('pageFinished')).toBeUndefined();
+    w.unmount();
+  });
+
+  it('an empty document or one it cannot reach is a page like any other', async () => {
+    const { w, frame } = mountView();
+    const el = frame().element as HTMLIFrameElement;
+    Object.defineProperty(el, 'contentDocument', { configurable: true, get: () => null });
+    await frame().trigger('load');
+    Object.defineProperty(el, 'contentDocument', { configurable: true, get: () => ({ URL: 'about:blank' }) });
+    await frame().trigger('load');
+    expect(w.emitted('pageFinished')).toHaveLength(2);
+    w.unmount();
+  });
+});
+
+describe('pinFrameOrigins', () => {
+  afterEach(() => document.head.querySelectorAll('meta[http-equiv]').forEach((m) => m.remove()));
+
+  const pinned = () =>
+    document.head.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content');
+
+  it("lets frames show the web views' origins only, never the app's own", () => {
+    pinFrameOrigins(
+      [
+        'https://board.example.test',
+        'null',
+        location.origin,
+        'https://board.example.test',
+        'javascript:x',
+        'https://h5.example.test',
+      ],
+      'myapp:',
+    );
+    expect(pinned()).toBe('frame-src https://board.example.test https://h5.example.test myapp:');
+  });
+
+  it('with no origin left, no frame at all', () => {
+    pinFrameOrigins([location.origin, 'null'], 'myapp:');
+    expect(pinned()).toBe("frame-src 'none'");
   });
 });

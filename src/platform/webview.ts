@@ -1,4 +1,4 @@
-import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType } from 'vue';
+import { computed, defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType } from 'vue';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -42,6 +42,62 @@ export function expectedMessageOrigin(url: string, appOrigin: string): string {
   return o === null || o === appOrigin ? 'null' : o;
 }
 
+/** The directive of the content policy that governs where a frame may go. */
+const FRAME_DIRECTIVES = new Set(['frame-src', 'child-src']);
+
+/**
+ * Frames the content policy refused since they last loaded: the browser names the address it refused but
+ * not the frame, and the refused frame's load follows at once, so the next web view whose frame loads
+ * takes the refusal. Should two web views be loading at that moment the wrong one may take it: it shows its
+ * failure view, the refused one the browser's error page; neither shows the refused page.
+ */
+let pendingRefusals = 0;
+let watchers = 0;
+const onViolation = (e: SecurityPolicyViolationEvent): void => {
+  if (FRAME_DIRECTIVES.has(e.effectiveDirective)) pendingRefusals++;
+};
+
+function watchRefusals(): () => void {
+  if (watchers++ === 0) document.addEventListener('securitypolicyviolation', onViolation);
+  return () => {
+    if (--watchers === 0) {
+      document.removeEventListener('securitypolicyviolation', onViolation);
+      pendingRefusals = 0;
+    }
+  };
+}
+
+function takeRefusal(): boolean {
+  if (pendingRefusals === 0) return false;
+  pendingRefusals--;
+  return true;
+}
+
+/**
+ * Narrows the frames this document may show to the given origins (never its own), on top of whatever
+ * index.html's policy allows: the browser then checks every navigation of every frame, however it was
+ * started, against them. A policy can only be narrowed, never widened, so this is called once at start.
+ * `scheme` is a custom scheme that frames may try to open: their sandbox refuses it and leaves the page.
+ */
+export function pinFrameOrigins(origins: readonly string[], scheme: string): void {
+  const own = location.origin;
+  const sources = [...new Set(origins.filter((o) => o !== 'null' && o !== own && /^https?:\/\//.test(o)))];
+  const meta = document.createElement('meta');
+  meta.httpEquiv = 'Content-Security-Policy';
+  meta.content = `frame-src ${sources.length ? [...sources, scheme].join(' ') : "'none'"}`;
+  document.head.append(meta);
+}
+
+/** Whether the frame shows a document of the app's own origin (a browser lets the app reach no other). */
+function showsOwnDocument(frame: HTMLIFrameElement, appOrigin: string): boolean {
+  try {
+    const doc = frame.contentDocument;
+    return doc !== null && new URL(doc.URL).origin === appOrigin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The embedded web view. In a browser (and the phone's own web view) it is a sandboxed iframe: the page's
  * links to a prevented address (the delegate's 'prevent', e.g. "myapp://") are blocked by the sandbox,
@@ -59,12 +115,17 @@ export const WebView = defineComponent({
     channels: { type: Object as PropType<Record<string, ChannelHandler>>, default: undefined },
     title: { type: String, default: '' },
   },
-  emits: { pageFinished: (_url: string) => true },
+  emits: {
+    pageFinished: (_url: string) => true,
+    /** The frame went where it may not: the browser refused the page, or it is the app's own. */
+    refused: () => true,
+  },
   setup(props, { emit, expose }) {
     const frame = ref<HTMLIFrameElement | null>(null);
     const appOrigin = typeof location !== 'undefined' ? location.origin : 'null';
-    const allowed = !props.navigationDelegate || props.navigationDelegate(props.url) === 'navigate';
-    const src = allowed ? props.url : 'about:blank';
+    const src = computed(() =>
+      !props.navigationDelegate || props.navigationDelegate(props.url) === 'navigate' ? props.url : 'about:blank',
+    );
 
     const onMessage = (ev: MessageEvent): void => {
       if (!props.channels || !frame.value || ev.source !== frame.value.contentWindow) return;
@@ -79,11 +140,37 @@ export const WebView = defineComponent({
         console.error(e);
       }
     };
-    onMounted(() => window.addEventListener('message', onMessage));
-    onBeforeUnmount(() => window.removeEventListener('message', onMessage));
+    let unwatch: (() => void) | null = null;
+    onMounted(() => {
+      window.addEventListener('message', onMessage);
+      unwatch = watchRefusals();
+    });
+    onBeforeUnmount(() => {
+      window.removeEventListener('message', onMessage);
+      unwatch?.();
+      unwatch = null;
+    });
+
+    const sandbox = computed(() => sandboxFor(props.url, appOrigin, props.javascript));
+    const refused = ref(false);
+    /**
+     * Every load is checked: a page the browser refused, or a page of the app's own origin in a frame that
+     * keeps its origin (it could reach the app's window and storage), is taken out of the frame at once.
+     */
+    const onLoad = (): void => {
+      const frameEl = frame.value;
+      if (refused.value || !frameEl) return;
+      if (takeRefusal() || (sandbox.value.includes('allow-same-origin') && showsOwnDocument(frameEl, appOrigin))) {
+        refused.value = true;
+        emit('refused');
+        return;
+      }
+      emit('pageFinished', props.url);
+    };
 
     /** Posts a message to the framed page (the page's side of a channel). */
     function postMessage(message: unknown): void {
+      if (refused.value) return;
       const target = expectedMessageOrigin(props.url, appOrigin);
       frame.value?.contentWindow?.postMessage(message, target === 'null' ? '*' : target);
     }
@@ -100,21 +187,24 @@ export const WebView = defineComponent({
     function callH5func(name: string, text: string): boolean {
       const target = expectedMessageOrigin(props.url, appOrigin);
       const win = frame.value?.contentWindow;
-      if (target === 'null' || !win) return false;
+      if (target === 'null' || !win || refused.value) return false;
       win.postMessage({ source: 'lanxu-host', call: 'callH5func', args: [name, text] }, target);
       return true;
     }
     expose({ postMessage, contentWindow, callH5func });
 
+    // A new address gets a new frame, and its sandbox is set before its address: the sandbox is chosen for
+    // the address and holds from the frame's first navigation.
     return () =>
       h('iframe', {
+        key: props.url,
         ref: frame,
         class: 'web-view',
-        src,
-        title: props.title,
-        sandbox: sandboxFor(props.url, appOrigin, props.javascript),
+        sandbox: sandbox.value,
         referrerpolicy: 'no-referrer',
-        onLoad: () => emit('pageFinished', props.url),
+        src: refused.value ? 'about:blank' : src.value,
+        title: props.title,
+        onLoad,
         style: { display: 'block', width: '100%', height: '100%', border: '0', background: '#fff' },
       });
   },

@@ -68,4 +68,21 @@ describe('AstrolabeInfoWidget', () => {
     expect(wrapper.find('iframe').exists()).toBe(false);
     expect(wrapper.find('[data-testid="chart-error"]').text()).toBe('星盘加载失败');
   });
+
+  it('a frame the browser refused is replaced by the error view at once; 重试 frames the board again', async () => {
+    const { wrapper } = await open();
+    const frame = wrapper.find('iframe').element as HTMLIFrameElement;
+    const sent = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => {});
+    document.dispatchEvent(Object.assign(new Event('securitypolicyviolation'), { effectiveDirective: 'frame-src' }));
+    await wrapper.find('iframe').trigger('load');
+    expect(wrapper.find('iframe').exists()).toBe(false);
+    const error = wrapper.find('[data-testid="chart-error"]');
+    expect(error.attributes('data-cause')).toBe('refused');
+    expect(error.text()).toContain('星盘加载失败');
+    expect(sent).not.toHaveBeenCalled();
+
+    await error.find('button').trigger('click');
+    expect(wrapper.find('[data-testid="chart-error"]').exists()).toBe(false);
+    expect(wrapper.find('iframe').attributes('src')).toBe(`${BOARD}/app_v2_h5/star_board/`);
+  });
 });

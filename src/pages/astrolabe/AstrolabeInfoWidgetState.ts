@@ -122,8 +122,10 @@ export class AstrolabeInfoWidgetState {
   showInfo = false;
   /** The cover over the board until its first page has loaded. */
   loading = true;
-  /** The board stayed silent after loading: an error view with "重试". */
+  /** The board stayed silent after loading, or its frame went elsewhere: an error view with "重试". */
   failed = false;
+  /** The frame went where the board may not: the error view replaces the frame, which gets nothing more. */
+  refused = false;
   /** Bumped to load the frame afresh. */
   frameKey = 0;
   readonly channel: StarBoardChannel;
@@ -204,9 +206,19 @@ export class AstrolabeInfoWidgetState {
     }
   }
 
+  /** The web view took a page that is not the board's out of the frame. */
+  frameRefused(): void {
+    this.stopWatch();
+    this.channel.navigating();
+    this.loading = false;
+    this.refused = true;
+    this.failed = true;
+  }
+
   /** "重试": loads the board afresh. */
   retry(): void {
     this.failed = false;
+    this.refused = false;
     this.stopWatch();
     this.channel.navigating();
     this.frameKey++;
@@ -223,6 +235,7 @@ export class AstrolabeInfoWidgetState {
   }
 
   private onChannel(channel: StarBoardChannelName, message: string): void {
+    if (this.refused) return;
     this.stopWatch();
     this.failed = false;
     switch (channel) {

@@ -86,6 +86,13 @@ describe('HehunWidget', () => {
     expect(w.find('[data-testid="load-failed"]').exists()).toBe(false);
   });
 
+  it('a page the browser refused gives "页面加载失败" at once', async () => {
+    document.dispatchEvent(Object.assign(new Event('securitypolicyviolation'), { effectiveDirective: 'frame-src' }));
+    await frame().trigger('load');
+    expect(w.find('[data-testid="load-failed"]').text()).toContain('页面加载失败');
+    expect(w.find('iframe').exists()).toBe(false);
+  });
+
   it('a first page that does not finish within 20 s gives "页面加载失败"; "重试" loads the start address again', async () => {
     await vi.advanceTimersByTimeAsync(FIRST_PAGE_TIMEOUT_MS - 1);
     expect(w.find('[data-testid="load-failed"]').exists()).toBe(false);

@@ -45,6 +45,13 @@ export class HehunWidgetState {
     this.failed = false;
   }
 
+  /** The web view took a page it may not show out of its frame: the error view at once. */
+  onRefused(): void {
+    this.stopTimer();
+    this.loading = false;
+    this.failed = true;
+  }
+
   /** "重试": the start address again, under the cover. */
   retry(): void {
     this.failed = false;
