@@ -1,6 +1,5 @@
 import type { RouteBuilder } from '@/entry/Routes';
 import { Routes } from '@/entry/Routes';
-import { Config } from '@/entry/Config';
 import { StackNavigator } from '@/platform/navigator/StackNavigator';
 import type { RouteSettings, RouteSpec } from '@/platform/navigator/types';
 import { LocalRepo } from '@/repository/LocalRepo';
@@ -9,11 +8,6 @@ import { Log } from '@/utils/Log';
 import { ReviewModel } from '@/vmodel/ReviewModel';
 
 const LOGIN = '/login';
-
-/** Whether this build asks the server for the store-review flags (the two review variants). */
-export function asksReview(marketId: number): boolean {
-  return marketId === 1 || marketId === 2;
-}
 
 /**
  * The root's state: the loading flag of the review query, the root's own bridge for page reports, and
@@ -34,7 +28,7 @@ export class _MyApp {
   /** Call through the reactive proxy: `loading` changes must be seen. */
   initState(): void {
     this._authCheck().catch((e: unknown) => Log.error(e));
-    if (asksReview(Config.inst.market_id)) {
+    if (ReviewModel.asksFlags()) {
       // after the first frame, when the model scope and the navigator exist
       this.reviewTimer = setTimeout(() => {
         this.reviewTimer = null;
@@ -69,7 +63,7 @@ export class _MyApp {
   // variant instead (the flags start set, so they are cleared for the shell and the tabs to read).
   private reviewFailed(e: unknown): void {
     Log.error(e);
-    if (Config.inst.market_id === 2) {
+    if (ReviewModel.holdsShell()) {
       const review = Routes.navigatorKey.currentContext?.read(ReviewModel);
       if (review) review.androidReview = false;
     }

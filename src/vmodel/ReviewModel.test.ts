@@ -89,3 +89,22 @@ describe('versions', () => {
     expect(Math.sign(compareVersions(a, b))).toBe(sign);
   });
 });
+
+describe('which build shows which review variant', () => {
+  const flags = (androidReview: boolean, iosReview: boolean) => ({ androidReview, iosReview });
+  it.each([
+    // market, flags, asks, holds the shell, Android variant, iOS variant
+    [1, flags(true, true), true, false, false, true],
+    [1, flags(true, false), true, false, false, false],
+    [2, flags(true, true), true, true, true, false],
+    [2, flags(false, true), true, true, false, false],
+    [6, flags(true, true), false, false, false, false],
+  ])('market %i with %j', (market, f, asks, holds, android, ios) => {
+    expect([
+      ReviewModel.asksFlags(market),
+      ReviewModel.holdsShell(market),
+      ReviewModel.androidVariant(f, market),
+      ReviewModel.iosVariant(f, market),
+    ]).toEqual([asks, holds, android, ios]);
+  });
+});

@@ -1,3 +1,4 @@
+import { Config } from '@/entry/Config';
 import { readPackageInfo } from '@/platform/packageInfo';
 import { HomeService } from '@/services/HomeService';
 
@@ -21,6 +22,10 @@ export function compareVersions(a: readonly number[], b: readonly number[]): num
   return 0;
 }
 
+/** The markets whose store builds go through a review: the iOS App Store and one Android store. */
+const IOS_MARKET = 1;
+const ANDROID_REVIEW_MARKET = 2;
+
 /**
  * The two store-review flags. Both hold from creation until one answer of `getVersionInfo`: a build
  * newer than the version the server publishes is in review exactly when the server's review value is 1.
@@ -35,6 +40,29 @@ export class ReviewModel {
     private readonly installedVersion: () => Promise<string> = async () => (await readPackageInfo()).version,
   ) {
     this.homeService = homeService;
+  }
+
+  /** Whether this build asks the server for the flags (the two store builds that go through a review). */
+  static asksFlags(marketId: number = Config.inst.market_id): boolean {
+    return marketId === IOS_MARKET || marketId === ANDROID_REVIEW_MARKET;
+  }
+
+  /**
+   * Whether the tab shell waits behind the loading cover until the flags are answered: the Android store
+   * build picks its tabs by them. When the question fails, that build shows its normal variant.
+   */
+  static holdsShell(marketId: number = Config.inst.market_id): boolean {
+    return marketId === ANDROID_REVIEW_MARKET;
+  }
+
+  /** The Android review variant: the review tab set, only the naming entry on the mine tab, no astrolabe reports. */
+  static androidVariant(flags: Pick<ReviewModel, 'androidReview'>, marketId: number = Config.inst.market_id): boolean {
+    return marketId === ANDROID_REVIEW_MARKET && flags.androidReview === true;
+  }
+
+  /** The iOS review variant: the login page hides WeChat and the consent links. */
+  static iosVariant(flags: Pick<ReviewModel, 'iosReview'>, marketId: number = Config.inst.market_id): boolean {
+    return marketId === IOS_MARKET && flags.iosReview === true;
   }
 
   /** Asks the server once; any unreadable value fails the call before either flag changes. */

@@ -1,4 +1,4 @@
-import { Config } from '@/entry/Config';
+import { ReviewModel } from '@/vmodel/ReviewModel';
 import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
 import type { WeChatResponse, WeChatSdk } from '@/platform/wechat';
@@ -63,7 +63,7 @@ export class LoginWidgetState extends SmsCodeFormState {
 
   /** The store build under iOS review hides WeChat and the consent links. */
   get showOtherWays(): boolean {
-    return !(Config.inst.market_id === 1 && this.review.iosReview);
+    return !ReviewModel.iosVariant(this.review);
   }
 
   get switchLabel(): string {

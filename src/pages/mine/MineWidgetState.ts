@@ -1,5 +1,5 @@
 import { ScrollTitleBar } from '@/component/ScrollTitleBar';
-import { Config } from '@/entry/Config';
+import { ReviewModel } from '@/vmodel/ReviewModel';
 import { pushEntry, pushRoute, type NavigatorPort, type RoutePush } from '@/constants/routeMap';
 import { badgeText, reloadMessageLists, unreadCount, type MessageLists } from '@/utils/unreadCount';
 
@@ -138,7 +138,7 @@ export class MineWidgetState {
 
   /** The store-review build on Android keeps only the naming entry. */
   get commonEntries(): readonly MineEntry[] {
-    return Config.inst.market_id === 2 && this.review.androidReview ? [NAMING_ENTRY] : COMMON_ENTRIES;
+    return ReviewModel.androidVariant(this.review) ? [NAMING_ENTRY] : COMMON_ENTRIES;
   }
 
   get otherEntries(): readonly MineEntry[] {

@@ -3,7 +3,7 @@ import type { WeChatSdk } from '@/platform/wechat';
 import { ToastGravity } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
 import { tabPages, type TabPageLoader } from '@/pages/tabPages';
-import type { ReviewModel } from '@/vmodel/ReviewModel';
+import { ReviewModel } from '@/vmodel/ReviewModel';
 import type { UserInfoVModel } from '@/vmodel/UserInfoVModel';
 
 export type { TabPageLoader };
@@ -76,7 +76,7 @@ export const EXIT_WINDOW_MS = 2000;
 
 /** The Android store-review build, while its review flag is set, shows the review tab set. */
 export function tabsFor(marketId: number, review: Pick<ReviewModel, 'androidReview'>): readonly TabItem[] {
-  return marketId === 2 && review.androidReview === true ? REVIEW_TABS : NORMAL_TABS;
+  return ReviewModel.androidVariant(review, marketId) ? REVIEW_TABS : NORMAL_TABS;
 }
 
 /** What the shell reaches outside itself; the view passes the real ones, tests fakes. */
