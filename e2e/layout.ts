@@ -4,11 +4,12 @@ import type { Page } from 'playwright-core';
 /**
  * Layout checks of the screen on top, run in the page. A screen passes when every visible text box stays
  * on the screen and inside its card (the nearest box, itself included, that paints a background, a border
- * or a shadow, or lays a drawing of its own size under its content), no two text boxes are drawn over each other, a short label ("姓名") stays on one line, and
+ * or a shadow, or lays a drawing of its own size under its content), a line that is cut short ends in an
+ * ellipsis (or scrolls), no two text boxes are drawn over each other, a short label ("姓名") stays on one line, and
  * every visible picture has an address and has loaded. What an ancestor clips away (an ellipsis, a scroller) is not visible and is not measured.
  */
 export interface LayoutFault {
-  kind: 'off-screen' | 'out-of-card' | 'overlap' | 'broken-label' | 'broken-picture' | 'empty-picture';
+  kind: 'off-screen' | 'out-of-card' | 'cut-text' | 'overlap' | 'broken-label' | 'broken-picture' | 'empty-picture';
   /** The element's class list and the start of its text (or its picture address). */
   what: string;
 }
@@ -101,6 +102,20 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
         return r.width * r.height >= 0.9 * box.width * box.height;
       });
     };
+    // a line cut short says so: an ellipsis or a clamp on the block that holds the text, or a scroller
+    const endsMarked = (el: Element) => {
+      let holder: Element | null = el;
+      while (holder && holder !== top && getComputedStyle(holder).display === 'inline') holder = holder.parentElement;
+      if (!holder) return false;
+      const hs = getComputedStyle(holder);
+      if (hs.textOverflow === 'ellipsis' || hs.webkitLineClamp !== 'none') return true;
+      for (let a: Element | null = el; a && a !== top; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (/(auto|scroll)/.test(s.overflowX)) return true;
+        if (s.overflowX !== 'visible') return false;
+      }
+      return false;
+    };
     const paints = (el: Element) => {
       if (drawnUnder(el)) return true;
       const s = getComputedStyle(el);
@@ -134,18 +149,25 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       if (!shown(el) || el.closest('svg, [aria-hidden="true"], .van-toast, .nav-shield')) continue;
       const text = nodes.map((n) => n.data).join('');
       const rects: R[] = [];
+      let cutShort = false;
       for (const node of nodes) {
         const range = document.createRange();
         range.selectNodeContents(node);
         for (const d of range.getClientRects()) {
           const r = clipped(el, rectOf(d));
-          if (!isEmpty(r)) rects.push(r);
+          if (isEmpty(r)) continue;
+          rects.push(r);
+          if (d.left < r.l - EPS || d.right > r.r + EPS) cutShort = true;
         }
       }
+      if (cutShort && !endsMarked(el)) faults.push({ kind: 'cut-text', what: name(el, text) });
       if (rects.length === 0) continue;
       texts.push({ el, rects });
       const lines = new Set(rects.map((r) => Math.round(r.t)));
-      if (text.trim().length <= 4 && lines.size > 1) faults.push({ kind: 'broken-label', what: name(el, text) });
+      // a label set on two lines on purpose ("星象<br>异常") or down a one-character column is not broken
+      const column = el.getBoundingClientRect().width < 2 * parseFloat(getComputedStyle(el).fontSize);
+      if (text.trim().length <= 4 && lines.size > 1 && !el.querySelector('br') && !column)
+        faults.push({ kind: 'broken-label', what: name(el, text) });
       if (rects.some((r) => r.l < -EPS || r.r > W + EPS)) {
         faults.push({ kind: 'off-screen', what: name(el, text) });
         continue;
@@ -157,11 +179,18 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
           faults.push({ kind: 'out-of-card', what: `${name(el, text)} in ${name(card, '')}` });
       }
     }
+    // content scrolls under what floats outside its scroller (a button over the page): not an overlap
+    const scrollerOf = (el: Element): Element | null => {
+      for (let a = el.parentElement; a && a !== top; a = a.parentElement)
+        if (/(auto|scroll)/.test(getComputedStyle(a).overflowY)) return a;
+      return null;
+    };
     for (let i = 0; i < texts.length; i++)
       for (let j = i + 1; j < texts.length; j++) {
         const a = texts[i]!;
         const b = texts[j]!;
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        if (scrollerOf(a.el) !== scrollerOf(b.el)) continue;
         const hit = a.rects.some((ra) => b.rects.some((rb) => !isEmpty(cut(ra, rb))));
         if (hit)
           faults.push({

@@ -72,10 +72,12 @@ async function fromMine(page: Page, entry: string, shows: string): Promise<void>
 
 describe('odd data: long names and texts, missing and dead pictures', () => {
   const app = appSession();
+  let requests: () => number = () => 0;
 
   it('every main screen keeps its texts on screen and in their cards, and shows no broken picture', async () => {
     const { page } = app;
-    const s: Sweep = { app, openRequests: await start(app, false), mode: 'long' };
+    requests = await start(app, false);
+    const s: Sweep = { app, openRequests: requests, mode: 'long' };
 
     await page.getByTestId('mine-name').waitFor();
     await look(s, 'mine');
@@ -119,6 +121,45 @@ describe('odd data: long names and texts, missing and dead pictures', () => {
       .evaluate((el) => el.scrollTo(0, 400));
     await topLayer(page).getByTestId('teacher-title').waitFor();
     await look(s, 'teacher-scrolled');
+    await back(page);
+
+    expect(pageErrors(app)).toEqual([]);
+  });
+
+  it('the fortune, stick and chart screens too', async () => {
+    const { page } = app;
+    const s: Sweep = { app, openRequests: requests, mode: 'long' };
+
+    await tab(page, '首页');
+    await page.getByTestId('fortune-detail').click();
+    await topLayer(page).getByTestId('east-face').getByTestId('east-name').waitFor();
+    await look(s, 'my-fortune');
+    await topLayer(page).locator('.my-fate-bar').getByRole('tab', { name: '年运' }).click();
+    await look(s, 'my-fortune-year');
+    await page.getByTestId('turn-west').click();
+    await expect.poll(() => page.locator('.flip-card').getAttribute('data-face')).toBe('back');
+    await look(s, 'my-fortune-west');
+    await back(page);
+
+    await tab(page, '我的');
+    await page.getByText('观音灵签', { exact: true }).click();
+    await page.locator('.jieqian').waitFor();
+    await look(s, 'sticks');
+    await page.getByText('摇一摇求签', { exact: true }).click();
+    const card = page.getByTestId('stick-card');
+    await expect.poll(() => card.locator('.flip-card').getAttribute('data-face')).toBe('back');
+    await look(s, 'stick-card');
+    await card.getByText('查看签文', { exact: true }).click();
+    await page.getByTestId('stick-number').waitFor();
+    await look(s, 'stick');
+    await back(page);
+
+    await tab(page, '星盘');
+    await page.getByTestId('astrolabe-tab').getByTestId('sign-line').waitFor();
+    await look(s, 'astrolabe');
+    await page.getByTestId('astrolabe-tab').getByText(' 专业星盘').click();
+    await page.getByTestId('chart-page').waitFor();
+    await look(s, 'chart');
     await back(page);
 
     expect(pageErrors(app)).toEqual([]);

@@ -15,7 +15,10 @@ export function oddText(n: number): string {
 export const ODD_NAME = oddText(50);
 export const ODD_TEXT = oddText(260);
 
-type Kind = 'name' | 'text' | 'person' | 'picture';
+type Kind = 'name' | 'text' | 'verse' | 'person' | 'picture';
+
+/** A stick's verse of four lines of twelve characters (real ones have seven). */
+const ODD_VERSE = `${oddText(12)}，${oddText(12)}；${oddText(12)}，${oddText(12)}。`;
 
 /** Which keys of an answer are rewritten, and how, by the endpoint's path (after the API base). */
 const RULES: ReadonlyArray<{ path: RegExp; keys: Record<string, Kind>; empty?: () => unknown }> = [
@@ -62,7 +65,7 @@ const RULES: ReadonlyArray<{ path: RegExp; keys: Record<string, Kind>; empty?: (
   { path: /^\/list_my_coupon$/, keys: { name: 'name' }, empty: () => [] },
   {
     path: /^\/get_today_book$/,
-    keys: { name: 'name', desc: 'text', short_answer: 'text', answer: 'text', story: 'text' },
+    keys: { name: 'name', desc: 'verse', short_answer: 'text', answer: 'text', story: 'text' },
   },
   { path: /^\/yun_shi$/, keys: { tsAction: 'text', palaceInfo: 'text', dayTitle: 'name' } },
   { path: /^\/xingzuo_data$/, keys: { color: 'name', QFriend: 'name', prop: 'name', summary: 'text' } },
@@ -101,6 +104,8 @@ export class OddData {
         case 'text':
           // a voice message's text is the address of its sound
           return /^https?:/.test(old) ? old : ODD_TEXT;
+        case 'verse':
+          return ODD_VERSE;
         case 'person':
           // every other person has no picture at all, the rest one that is gone
           return people++ % 2 === 0 ? '' : `${this.origin()}/media/gone-person-${people}.png`;
