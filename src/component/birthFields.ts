@@ -1,12 +1,17 @@
+import type { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
+import { pickerTextOf } from '@/utils/DateTimePickerAdapter';
 import { Log } from '@/utils/Log';
 
 /** The two pickers a birth form opens: the moment of birth and the place of birth. */
 export interface BirthPickers {
   openDateTimePicker(
     onConfirm: (moment: string) => void,
-    options?: { initValue?: string; birth?: boolean },
+    options?: { initValue?: string; title?: string; birth?: boolean },
   ): Promise<unknown>;
-  openCityPicker(onConfirm: (place: string) => void, options?: { initValue?: string }): Promise<unknown>;
+  openCityPicker(
+    onConfirm: (place: string) => void,
+    options?: { initValue?: string; title?: string },
+  ): Promise<unknown>;
 }
 
 /**
@@ -43,3 +48,29 @@ export type BirthFieldsView = Pick<
   BirthFields,
   'sex' | 'bornDate' | 'address' | 'selectSex' | 'pickBornDate' | 'pickAddress'
 >;
+
+/** The birth fields of an archive form (the archive editor, the order's birth-data page). */
+export type ArchiveBirth = Pick<ArchievsInfoDTO, 'born_date' | 'address'>;
+
+/**
+ * The birth-moment row of an archive form: the picker opens at the stored moment, also when the server
+ * holds it in a looser form ("1990-5-8"); a confirm writes into the record, a cancel leaves it.
+ */
+export function pickArchiveBornDate(pickers: BirthPickers, record: ArchiveBirth): Promise<unknown> {
+  return pickers.openDateTimePicker(
+    (moment) => {
+      record.born_date = moment;
+    },
+    { title: '选择出生时间', initValue: pickerTextOf(record.born_date) ?? record.born_date ?? '', birth: true },
+  );
+}
+
+/** The birth-place row of an archive form: the picker opens at the stored place. */
+export function pickArchiveAddress(pickers: BirthPickers, record: ArchiveBirth): Promise<unknown> {
+  return pickers.openCityPicker(
+    (place) => {
+      record.address = place;
+    },
+    { title: '选择出生地点', initValue: record.address ?? '' },
+  );
+}

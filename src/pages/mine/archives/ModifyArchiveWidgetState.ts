@@ -1,4 +1,4 @@
-import { pickerTextOf } from '@/utils/DateTimePickerAdapter';
+import { pickArchiveAddress, pickArchiveBornDate, type BirthPickers } from '@/component/birthFields';
 import type { NewArchiveDTO } from '@/models/dto/user/NewArchiveDTO';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import { AVATAR_CROP, takePhoto, type PhotoTools } from '@/component/photo/photoFlow';
@@ -22,13 +22,7 @@ export interface ArchiveSaver {
 }
 
 /** The two wheel pickers, as `CustomPicker` offers them. */
-export interface ArchivePickers {
-  openDateTimePicker(
-    onConfirm: (moment: string) => void,
-    options: { initValue?: string; title?: string; birth?: boolean },
-  ): Promise<unknown>;
-  openCityPicker(onConfirm: (place: string) => void, options: { initValue?: string; title?: string }): Promise<unknown>;
-}
+export type ArchivePickers = BirthPickers;
 
 /** The first failing check's message, in the order the user fills the form; '' when all pass. */
 export function checkArchive(a: ArchievsInfoDTO): string {
@@ -92,26 +86,11 @@ export class ModifyArchiveWidgetState {
   }
 
   async pickBornDate(): Promise<void> {
-    await this.pickers.openDateTimePicker(
-      (moment) => {
-        this.record.born_date = moment;
-      },
-      // the server may hold a looser form ("1990-5-8"): the picker still opens at that moment
-      {
-        title: '选择出生时间',
-        initValue: pickerTextOf(this.record.born_date) ?? this.record.born_date ?? '',
-        birth: true,
-      },
-    );
+    await pickArchiveBornDate(this.pickers, this.record);
   }
 
   async pickAddress(): Promise<void> {
-    await this.pickers.openCityPicker(
-      (place) => {
-        this.record.address = place;
-      },
-      { title: '选择出生地点', initValue: this.record.address ?? '' },
-    );
+    await pickArchiveAddress(this.pickers, this.record);
   }
 
   /** The cropper on a picked picture, as a 200-pixel square; null when the user cancels. */

@@ -136,6 +136,17 @@ describe('InputInfoWidgetState', () => {
     });
   });
 
+  it('a moment the server holds in a looser form opens the picker at that moment', async () => {
+    const s = setup();
+    await started(s);
+    s.state.record.born_date = '1990-5-8 7:3';
+    await s.state.pickBornDate();
+    expect(s.pickers.openDateTimePicker).toHaveBeenCalledWith(
+      expect.any(Function),
+      expect.objectContaining({ initValue: '1990-05-08 07:03' }),
+    );
+  });
+
   it.each([
     ['no archives', null, false, 'create', 2001],
     ['archives, flag clear', [A, B, C], false, 'modify', 1001],

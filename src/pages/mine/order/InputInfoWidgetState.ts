@@ -1,3 +1,4 @@
+import { pickArchiveAddress, pickArchiveBornDate, type BirthPickers } from '@/component/birthFields';
 import type { ShellReturn } from '@/component/shellReturn';
 import type { NewArchiveDTO } from '@/models/dto/user/NewArchiveDTO';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
@@ -28,13 +29,7 @@ export interface InputInfoOrders {
 }
 
 /** The two wheel pickers, as `CustomPicker` offers them. */
-export interface InputInfoPickers {
-  openDateTimePicker(
-    onConfirm: (moment: string) => void,
-    options: { initValue?: string; title?: string; birth?: boolean },
-  ): Promise<unknown>;
-  openCityPicker(onConfirm: (place: string) => void, options: { initValue?: string; title?: string }): Promise<unknown>;
-}
+export type InputInfoPickers = BirthPickers;
 
 function idOf(answer: unknown): number | null {
   if (typeof answer !== 'object' || answer === null) return null;
@@ -122,21 +117,11 @@ export class InputInfoWidgetState {
   }
 
   async pickBornDate(): Promise<void> {
-    await this.pickers.openDateTimePicker(
-      (moment) => {
-        this.record.born_date = moment;
-      },
-      { title: '选择出生时间', initValue: this.record.born_date ?? '', birth: true },
-    );
+    await pickArchiveBornDate(this.pickers, this.record);
   }
 
   async pickAddress(): Promise<void> {
-    await this.pickers.openCityPicker(
-      (place) => {
-        this.record.address = place;
-      },
-      { title: '选择出生地点', initValue: this.record.address ?? '' },
-    );
+    await pickArchiveAddress(this.pickers, this.record);
   }
 
   /** "保存并使用此档案". */
