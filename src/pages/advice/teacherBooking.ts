@@ -19,6 +19,8 @@ export interface BookingDeps {
   user: () => SignedInState;
   /** Told the teacher's name once the order exists, before the confirm page opens (the tab only). */
   report?: (teacherName: string) => void;
+  /** Whether the booking page is still open: an order that arrives after it closed opens nothing. */
+  stillOpen?: () => boolean;
 }
 
 /**
@@ -34,6 +36,7 @@ export async function bookTeacher(teacher: TeacherInfoDTO, deps: BookingDeps): P
   const id = teacher.logon_id;
   if (id === null) throw new TypeError('the teacher record has no logon_id');
   const order = await deps.orders.yyTeacher(id);
+  if (deps.stillOpen && !deps.stillOpen()) return;
   const orderItem = bookingOrderItemOf(order, { teacher_name: teacher.real_name, teacher_img: teacher.header_img });
   deps.report?.(teacher.real_name ?? '');
   // the confirm-order page answers nothing this page waits for

@@ -50,6 +50,19 @@ function setup(name = 'hunyin', buyer: ReportBuyer = { isLogin: true, customerId
 }
 
 describe('FindMeInfoWidgetState', () => {
+  it('an order that ends after the page closed opens nothing', async () => {
+    const { state, bodies, pushes, setAnswer } = setup();
+    let release!: () => void;
+    setAnswer(() => new Promise((r) => (release = () => r(order))));
+    const buying = state.buy();
+    await Promise.resolve();
+    state.dispose();
+    release();
+    await buying;
+    expect(bodies).toHaveLength(1);
+    expect(pushes).toEqual([]);
+  });
+
   it('lists the other reports in the fixed order, and again after switching', () => {
     const { state } = setup('caifu');
     expect(state.others).toEqual(['hunyin', 'lianai', 'shiye', 'xueye']);

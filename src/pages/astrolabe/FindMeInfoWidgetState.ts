@@ -70,6 +70,7 @@ export class FindMeInfoWidgetState {
   readonly entries: ReportEntry[];
   reportName: string;
   buying = false;
+  private closed = false;
 
   constructor(
     reportName: string | null,
@@ -80,6 +81,11 @@ export class FindMeInfoWidgetState {
   ) {
     this.entries = readEntries(reportListParam);
     this.reportName = reportName ?? '';
+  }
+
+  /** The page has closed. */
+  dispose(): void {
+    this.closed = true;
   }
 
   /** The current report's entry; null when none was handed over (the page shows an error view). */
@@ -140,6 +146,8 @@ export class FindMeInfoWidgetState {
         customer_id: who.customerId,
         shared: 1,
       });
+      // a page left while the order was on its way opens nothing
+      if (this.closed) return;
       await pushRoute(this.navigator, '/create_order', { orderItem: orderItemOf(order, question) });
     }).then(() => undefined);
   }

@@ -181,6 +181,22 @@ describe('opening a notice', () => {
     expect(testPlatform().overlay.visible).toBe(false);
   });
 
+  it.each([
+    ['a marriage match', { quest_kind_id: 110 }],
+    ['a stick and a name report', { no: '一', quest_kind_id: 105 }],
+  ])('%s whose lookup ends after the centre closed opens nothing', async (_w, question) => {
+    const { state, pushes, orderService } = centre({ sys: [notice(question)] });
+    let answer!: (o: OrderInfoDTO) => void;
+    orderService.getOrderDetail.mockImplementation(() => new Promise((r) => (answer = r)));
+    const opening = state.openNotice(state.sysListWidget[0]!);
+    await Promise.resolve();
+    state.dispose();
+    answer(OrderInfoDTO.fromJson(ORDER));
+    await opening;
+    expect(pushes).toEqual([]);
+    expect(testPlatform().overlay.visible).toBe(false);
+  });
+
   it('a lookup that fails in transport is told, and the overlay goes', async () => {
     const { state, orderService, pushes } = centre({ sys: [notice({ quest_kind_id: 110 })] });
     orderService.getOrderDetail.mockRejectedValueOnce(new NetworkException('连接超时'));

@@ -187,6 +187,7 @@ export class MessageWidgetState {
     if (!isMap(q)) return;
     await userAction(this, 'opening', async () => {
       if ('no' in q) await this.openStick(orderId);
+      if (this.closed) return;
       if (q['quest_kind_id'] === 105) await this.openNaming(orderId);
       if (q['quest_kind_id'] === 110 || q['quest_kind_id'] === 109) await this.openMatching(orderId);
     });
@@ -207,7 +208,8 @@ export class MessageWidgetState {
   private async openStick(orderId: number): Promise<void> {
     const order = await this.lookup(orderId);
     hideLoading();
-    if (!order) return;
+    // a page left while the answer was on its way opens nothing
+    if (!order || this.closed) return;
     void pushRoute(this.deps.navigator, '/jieqian_reault', {
       answerText: order.answer_text ?? '',
       teacherName: order.dashi_name ?? '',
@@ -244,13 +246,14 @@ export class MessageWidgetState {
       address: question['address'],
     });
     hideLoading();
+    if (this.closed) return;
     void pushRoute(this.deps.navigator, '/test_name_result', { nameResult, orderItem });
   }
 
   private async openMatching(orderId: number): Promise<void> {
     const order = await this.lookup(orderId);
     hideLoading();
-    if (order) void pushRoute(this.deps.navigator, '/hehun_result', { resultItem: order });
+    if (order && !this.closed) void pushRoute(this.deps.navigator, '/hehun_result', { resultItem: order });
   }
 
   /** The order under "加载中"; null (told) when the server no longer has it. The caller takes the overlay down. */

@@ -92,6 +92,18 @@ describe('TeacherWidgetState', () => {
     expect(p.log).toEqual(['record 42', 'order 42', 'push /create_order']);
   });
 
+  it('a booking that ends after the profile closed opens nothing', async () => {
+    const p = profile();
+    p.state.initState();
+    await vi.advanceTimersByTimeAsync(SHOW_DELAY_MS);
+    const booking = p.state.book();
+    await vi.advanceTimersByTimeAsync(0);
+    p.state.dispose();
+    p.release();
+    await booking;
+    expect(p.log).toEqual(['record 42', 'order 42']);
+  });
+
   it('no booking before the record is shown', async () => {
     const p = profile();
     p.state.initState();

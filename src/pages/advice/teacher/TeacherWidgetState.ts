@@ -39,6 +39,7 @@ export class TeacherWidgetState {
 
   private readonly loads = new Latest();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private closed = false;
 
   constructor(
     readonly teacherId: number,
@@ -57,6 +58,7 @@ export class TeacherWidgetState {
   }
 
   dispose(): void {
+    this.closed = true;
     this.loads.drop();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
@@ -116,7 +118,12 @@ export class TeacherWidgetState {
   book(): Promise<void> {
     if (this.isLoading || this.loadFailed) return Promise.resolve();
     return userAction(this, 'booking', () =>
-      bookTeacher(this.teacher, { orders: this.orders, navigator: this.navigator, user: this.user }),
+      bookTeacher(this.teacher, {
+        orders: this.orders,
+        navigator: this.navigator,
+        user: this.user,
+        stillOpen: () => !this.closed,
+      }),
     ).then(() => undefined);
   }
 }
