@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { firstScreenPreload } from './scripts/firstScreenPreload';
 import { deploymentSettings } from './scripts/deploymentSettings';
+import { staticFirstFrame } from './scripts/staticFirstFrame';
 
 // The pictures of the first screen (back arrows, loading picture) are inlined into the script; every
 // other drawing is a file of its own, fetched when a page shows it, so that the start-up script does not
@@ -30,10 +31,11 @@ export default defineConfig({
     vue(),
     // index.html's content policy from the deployment settings; a release build refuses missing ones
     deploymentSettings(),
-    // the home tab, the REST client and the browser's file store are imported lazily, yet the first
-    // screen needs them at once
+    // the app's own script (after index.html's first frame), the home tab, the REST client and the
+    // browser's file store are imported lazily, yet the first screen needs them at once
     firstScreenPreload(
       [
+        '/src/entry/main.ts',
         '/src/pages/home/HomeWidget.vue',
         '/src/repository/timedFetch.ts',
         '/src/repository/requestLog.ts',
@@ -54,6 +56,9 @@ export default defineConfig({
         'tab/icon_user.webp',
       ].map((p) => `/src/assets/images/${p}`),
     ),
+    // index.html paints a static copy of the home tab's first screen before any script runs; the Android
+    // review build, whose first screen is the loading picture, gets none
+    staticFirstFrame('src/assets/first-frame.json', (env) => (env.VITE_MARKET_ID ?? '6') !== '2'),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

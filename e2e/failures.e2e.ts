@@ -171,7 +171,7 @@ describe('bad server answers', () => {
     await page.getByTestId('login-button').waitFor();
     await expect.poll(() => toasts(page)).toContain('用户信息无效或过期，请重新登陆');
 
-    await page.reload();
+    await app.reload();
     await page.getByText('我的', { exact: true }).last().click();
     await expect.poll(() => page.getByTestId('mine-name').innerText()).toBe('未登录');
     expect(await page.getByTestId('mine-sub').innerText()).toBe('点击登录');

@@ -12,8 +12,13 @@ export interface AppSession {
   page: Page;
   /** Every console line and page error of this session, in order. */
   consoleLines: string[];
-  /** Opens the app (or a path of it) and waits for the first render. */
+  /**
+   * Opens the app (or a path of it) and waits for its first render and for index.html's static copy of
+   * the first screen to have gone: while it shows, a locator can find two tab bars.
+   */
   open(path?: string): Promise<void>;
+  /** Reloads the page and waits as `open` does. */
+  reload(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -27,6 +32,12 @@ function chromiumPath(): string {
     if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
   }
   throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+/** The app has rendered and taken index.html's first frame away. */
+export async function appDrawn(page: Page): Promise<void> {
+  await page.waitForSelector('#app > *');
+  await page.locator('#first-frame').waitFor({ state: 'detached' });
 }
 
 /**
@@ -74,7 +85,11 @@ export async function startApp(opts: { smsCode?: string } = {}): Promise<AppSess
     consoleLines,
     async open(path = '/') {
       await page.goto(new URL(path, sandbox.url).toString());
-      await page.waitForSelector('#app > *');
+      await appDrawn(page);
+    },
+    async reload() {
+      await page.reload();
+      await appDrawn(page);
     },
     async close() {
       await browser.close().catch(() => {});

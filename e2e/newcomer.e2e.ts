@@ -39,7 +39,7 @@ describe('a newcomer', () => {
     await expect.poll(() => card(page).getByTestId('sign-name').innerText()).toMatch(/座$/);
     expect(await toasts(page)).toContain('修改成功');
 
-    await page.reload();
+    await app.reload();
     await page.waitForSelector('#app > *');
     await expect.poll(() => card(page).getAttribute('data-state')).toBe('complete');
     await expect.poll(() => card(page).getByTestId('sign-name').innerText()).toMatch(/座$/);

@@ -72,7 +72,7 @@ describe('sessions, pushes and the network', () => {
     await signedInWithPushes(app, links);
     // the links of the page before the restart went with it
     const before = links.length;
-    await page.reload();
+    await app.reload();
     await page.getByText('我的', { exact: true }).last().click();
     const restarted = () => open(links.slice(before));
     await expect.poll(() => restarted().map((l) => l.granted), { timeout: 10_000 }).toEqual([2]);

@@ -72,7 +72,7 @@ describe('the app shell', () => {
     const { page } = app;
     await page.locator('.agreement-dialog__agree').tap();
     await page.getByText(DIALOG_TITLE).waitFor({ state: 'detached' });
-    await page.reload();
+    await app.reload();
     await page.locator('.van-tabbar').waitFor();
     await page.waitForTimeout(500);
     expect(await dialogVisible(page)).toBe(false);
@@ -80,7 +80,7 @@ describe('the app shell', () => {
 
   it('the first screen fetches no script, style or own picture that the page does not name at once', async () => {
     const { page } = app;
-    await page.reload();
+    await app.reload();
     await page.getByTestId('banner-0').waitFor();
     await page.getByTestId('almanac-yangli').waitFor();
     const { named, fetched, pictures } = await page.evaluate(async () => {

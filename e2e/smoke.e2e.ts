@@ -37,7 +37,7 @@ describe('the built app', () => {
       if (r.url().includes('/api_v2/')) requests.push(r.url());
     });
     app.consoleLines.length = 0;
-    await app.page.reload();
+    await app.reload();
     await app.page.waitForSelector('#app > *');
     await app.page.waitForLoadState('networkidle');
     // the signed-in start did talk to the server, and a release build logged none of it

@@ -52,7 +52,7 @@ function chromiumPath() {
 }
 
 /** Serves a built folder with gzip; API calls get an empty success at once, so only start-up is timed. */
-function serve(root) {
+export function serve(root) {
   const cache = new Map();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);

@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { Config } from '@/entry/Config';
 import MyApp from '@/entry/MyApp.vue';
+import { FIRST_FRAME_LONGEST_MS, removeFirstFrame } from '@/platform/firstFrame';
 import { allowAllOrientations } from '@/platform/orientation';
 import { nativeToast } from '@/platform/hostToast';
 import { CapacitorHostChannel, hostChannel } from '@/platform/nativeChannel';
@@ -24,6 +25,8 @@ export async function app_start(): Promise<void> {
     Log.error(`${info}: ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`);
   };
   app.mount('#app');
+  // the home tab takes index.html's first frame away once it has drawn its own; should it never draw
+  setTimeout(removeFirstFrame, FIRST_FRAME_LONGEST_MS);
 }
 
 async function main(): Promise<void> {
@@ -37,4 +40,7 @@ async function main(): Promise<void> {
   await app_start();
 }
 
-main().catch((e: unknown) => Log.error(e));
+main().catch((e: unknown) => {
+  removeFirstFrame();
+  Log.error(e);
+});

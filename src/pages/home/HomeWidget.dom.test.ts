@@ -178,16 +178,20 @@ describe('HomeWidget', () => {
     expect((w.find(`[data-testid="bar-${i}"]`).element as HTMLElement).style.width).toBe(width);
   });
 
-  it('the first render has the banner and the fortune card; the sections below come after its frame', async () => {
+  it("the first render has the banner and the fortune card; the sections below come after its frame, and index.html's copy goes with it", async () => {
+    const copy = document.body.appendChild(document.createElement('div'));
+    copy.id = 'first-frame';
     mountNow();
     expect(w.find('[data-testid="banner-0"]').exists()).toBe(true);
     expect(w.find('[data-testid="fortune-card"]').exists()).toBe(true);
     expect(w.find('[data-testid="hot-quest"]').exists()).toBe(false);
     expect(w.find('[data-testid="almanac"]').exists()).toBe(false);
+    expect(copy.isConnected).toBe(true);
     await nextFrame();
     await vi.advanceTimersByTimeAsync(0);
     expect(w.find('[data-testid="hot-quest"]').exists()).toBe(true);
     expect(w.find('[data-testid="almanac"]').exists()).toBe(true);
+    expect(copy.isConnected).toBe(false);
   });
 
   it('the almanac shows the clock day and weekday, the reply texts and the hour ranges', async () => {
