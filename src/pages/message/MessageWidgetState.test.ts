@@ -106,6 +106,15 @@ describe('the notice list', () => {
     ]);
   });
 
+  it('reads a notice list once however often the page draws it; a new list is read afresh', () => {
+    const { state, model } = centre({ sys: [notice('问题')] });
+    const first = state.sysListWidget[0]!.record;
+    expect(state.sysListWidget[0]!.record).toBe(first);
+    model.sysList = [notice('另一个问题')];
+    expect(state.sysListWidget[0]!.record).not.toBe(first);
+    expect(state.sysListWidget[0]!.requestLine).toBe('另一个问题');
+  });
+
   it.each([
     [0, null],
     [99, '99'],

@@ -1,6 +1,6 @@
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import type { ImmsgDTO } from '@/models/dto/message/ImmsgDTO';
-import { SysmsgDTO } from '@/models/dto/message/SysmsgDTO';
+import { readNotices, type SysmsgDTO } from '@/models/dto/message/SysmsgDTO';
 import type { OrderInfoDTO } from '@/models/dto/order/OrderInfoDTO';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
 import { userAction } from '@/services/base/userAction';
@@ -76,6 +76,19 @@ export function requestLine(q: unknown): string {
   return '';
 }
 
+// Each notice list the model holds is read into records once: the page reads its notices on every render,
+// and a reload brings a new list.
+const noticesRead = new WeakMap<readonly unknown[], SysmsgDTO[]>();
+
+function noticesOf(list: readonly unknown[]): SysmsgDTO[] {
+  let read = noticesRead.get(list);
+  if (!read) {
+    read = readNotices(list);
+    noticesRead.set(list, read);
+  }
+  return read;
+}
+
 /** The message centre "/message": notices and chats. */
 export class MessageWidgetState {
   /** 0 notices, 1 chats. */
@@ -107,25 +120,14 @@ export class MessageWidgetState {
 
   /** The notices, each map read as a record; an unreadable one is left out. */
   get sysListWidget(): NoticeItem[] {
-    const out: NoticeItem[] = [];
-    for (const m of this.deps.messages.sysList) {
-      let r: SysmsgDTO;
-      try {
-        r = SysmsgDTO.fromJson(m);
-      } catch (e) {
-        Log.warn(`notice unreadable: ${e instanceof Error ? e.message : String(e)}`);
-        continue;
-      }
-      out.push({
-        record: r,
-        unread: r.consumed_time == null,
-        teacher: `${r.real_name ?? ''} 老师`,
-        picture: r.message?.header_img ?? '',
-        requestLine: requestLine(r.message?.question),
-        time: this.msgTimeUtil.formatCutTime(r.create_time),
-      });
-    }
-    return out;
+    return noticesOf(this.deps.messages.sysList).map((r) => ({
+      record: r,
+      unread: r.consumed_time == null,
+      teacher: `${r.real_name ?? ''} 老师`,
+      picture: r.message?.header_img ?? '',
+      requestLine: requestLine(r.message?.question),
+      time: this.msgTimeUtil.formatCutTime(r.create_time),
+    }));
   }
 
   get imListWidget(): ChatItem[] {
