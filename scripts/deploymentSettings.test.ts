@@ -77,6 +77,8 @@ describe('contentSecurityPolicy', () => {
     ]);
     expect(p['object-src']).toEqual(["'none'"]);
     expect(p['base-uri']).toEqual(["'none'"]);
+    // only a release build upgrades addresses: the stand-in answers over plain http
+    expect(p['upgrade-insecure-requests']).toBeUndefined();
   });
 
   it('frames only the star board of its own origin when one is set', () => {
@@ -135,6 +137,11 @@ describe('releaseProblems', () => {
     ['VITE_DOC_SERVER', '/docs', 'VITE_DOC_SERVER is not an absolute address'],
     ['VITE_HEHUN_URL', 'https://localhost/hehun/', 'VITE_HEHUN_URL points at a loopback host'],
     ['VITE_STAR_BOARD_ORIGIN', 'https://127.0.0.1:8443', 'VITE_STAR_BOARD_ORIGIN points at a loopback host'],
+    [
+      'VITE_PICTURE_HOSTS',
+      'https://cdn.example, http://thirdwx.qlogo.cn',
+      'VITE_PICTURE_HOSTS: http://thirdwx.qlogo.cn is not an https origin',
+    ],
   ])('refuses %s = %s', (name, address, problem) => {
     expect(releaseProblems({ ...RELEASE, [name]: address })).toEqual([problem]);
   });
@@ -176,7 +183,8 @@ describe('a release build', () => {
     expect(r.status).toBe(0);
     const html = readFileSync(join(out, 'index.html'), 'utf8');
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
-    expect(policy.replace(/&#39;/g, "'")).toBe(contentSecurityPolicy(RELEASE));
+    expect(policy.replace(/&#39;/g, "'")).toBe(contentSecurityPolicy({ ...RELEASE, MODE: 'release' }));
+    expect(policy).toMatch(/; upgrade-insecure-requests$/);
     expect(html).not.toContain('SandboxAccessKeySecret');
   }, 120_000);
 });

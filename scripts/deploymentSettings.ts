@@ -131,7 +131,7 @@ export function contentSecurityPolicy(env: Settings): string {
     ...pictureHosts(env),
   ]);
   const frames = webViewSources(env);
-  const directives: [string, ...string[]][] = [
+  const directives: string[][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
     ['style-src', "'self'", "'unsafe-inline'"],
@@ -145,6 +145,8 @@ export function contentSecurityPolicy(env: Settings): string {
     ['base-uri', "'none'"],
     ['form-action', "'none'"],
   ];
+  // a release talks to its servers encrypted only: an http picture address of theirs goes over https
+  if (env.MODE === RELEASE_MODE) directives.push(['upgrade-insecure-requests']);
   return directives.map((d) => d.join(' ')).join('; ');
 }
 
@@ -161,6 +163,10 @@ export function releaseProblems(env: Settings): string[] {
     if (!url) problems.push(`${name} is not an absolute address`);
     else if (url.protocol !== scheme) problems.push(`${name} must use ${scheme.slice(0, -1)}`);
     else if (isLoopbackHost(url.hostname)) problems.push(`${name} points at a loopback host`);
+  }
+  for (const host of value(env, 'VITE_PICTURE_HOSTS').split(/[\s,]+/)) {
+    if (host !== '' && absolute(host)?.protocol !== 'https:')
+      problems.push(`VITE_PICTURE_HOSTS: ${host} is not an https origin`);
   }
   return problems;
 }
