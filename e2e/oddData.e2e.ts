@@ -162,6 +162,15 @@ describe('odd data: long names and texts, missing and dead pictures', () => {
     await look(s, 'chart');
     await back(page);
 
+    await page.getByTestId('astrolabe-tab').getByTestId('card-find-me').click();
+    await page.getByTestId('find-me').getByTestId('report-hunyin').waitFor();
+    await look(s, 'find-me');
+    await page.getByTestId('find-me').getByTestId('report-caifu').click();
+    await page.getByTestId('report-page').getByTestId('report-buy').waitFor();
+    await look(s, 'forecast-report');
+    await back(page);
+    await back(page);
+
     expect(pageErrors(app)).toEqual([]);
   });
 });
