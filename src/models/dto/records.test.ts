@@ -15,6 +15,8 @@ import { PropItemsDTO } from './quest/PropItemsDTO';
 import { SignInfoDTO } from './home/SignInfoDTO';
 import { DayDataDTO } from './home/DayDataDTO';
 import { HourDataDTO } from './home/HourDataDTO';
+import { WestFateDTO } from './home/WestFateDTO';
+import { NameItemDTO } from './quest/NameItemDTO';
 
 const modules = import.meta.glob<Record<string, unknown>>(['./**/*.ts', '!./**/*.test.ts', '!./record.ts'], {
   eager: true,
@@ -153,6 +155,17 @@ describe('the records as the server sends them', () => {
     [{ data: { id: 1 } }, { id: 1 }],
   ])('the envelope keeps data %j as it came', (json, data) => {
     expect(BasicDTO.fromJson(json).data).toEqual(data);
+  });
+
+  it.each([
+    ['a lucky number that is not whole', { xingzuo: { all: '80', number: 7.5 } }],
+    ['a lucky number in words and a colour as a number', { xingzuo: { number: '七', color: 3, QFriend: ['狮子座'] } }],
+  ])('a western fortune with %s still reads', (_w, json) => {
+    expect(WestFateDTO.fromJson(json).xingzuo).toMatchObject(json.xingzuo);
+  });
+
+  it.each([95, 95.5, '95分', null])('a free name scored %j reads, the score kept as it came', (score) => {
+    expect(NameItemDTO.fromJson({ full_name: '林思远', score }).score).toBe(score);
   });
 
   it('an archive with whole-number coordinates reads them as numbers', () => {

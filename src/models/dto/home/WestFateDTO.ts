@@ -1,5 +1,5 @@
 import { z } from 'zod/mini';
-import { any, int, nested, record, type RecordOf, text } from '../record';
+import { any, nested, record, type RecordOf } from '../record';
 
 /**
  * The sign's fortune for the period. Most values are fortune fields, which come as a short text (a
@@ -18,9 +18,10 @@ const SignFortune = z.object({
   summary: any(),
   /** The year's overall description: {"text": a fortune field}. */
   mima: any(),
-  color: text(),
-  number: int(),
-  QFriend: text(),
+  /** The lucky colour, number and matching sign: shown as they came (a number may come as 7, 7.5 or "七"). */
+  color: any(),
+  number: any(),
+  QFriend: any(),
 });
 
 /** The western fortune of a zodiac sign for one period ("/xingzuo_data"). */

@@ -1,5 +1,5 @@
 import { z } from 'zod/mini';
-import { any, list, nested, number, record, type RecordOf, text } from '../record';
+import { any, list, nested, record, type RecordOf, text } from '../record';
 
 /** One character of a proposed name. */
 const NameCharacter = z.object({
@@ -16,7 +16,8 @@ const schema = () =>
     id: any(),
     /** The whole name, surname first. */
     full_name: text(),
-    score: number(),
+    /** Shown as it came: a number or a text ("95分"). */
+    score: any(),
     /** The name's analysis in the shape of the name-test reply; the lists read its characters. */
     data: nested(z.object({ basic: nested(z.object({ names: list(NameCharacter) })) })),
   });

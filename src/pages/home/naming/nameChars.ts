@@ -1,3 +1,5 @@
+import { shownText } from '@/utils/shownText';
+
 /** One character of a proposed or bought name, as its panel shows it. */
 export interface NameChar {
   name: string;
@@ -9,10 +11,6 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
 /** The characters under "data" → "basic" → "names" of a name item; none when the item lacks them. */
 export function nameCharsOf(item: unknown): NameChar[] {
   const data = isMap(item) ? item.data : null;
@@ -20,9 +18,9 @@ export function nameCharsOf(item: unknown): NameChar[] {
   const names = isMap(basic) ? basic.names : null;
   if (!Array.isArray(names)) return [];
   return names.map((n) => ({
-    name: textOf(isMap(n) ? n.name : null),
-    pinyin: textOf(isMap(n) ? n.pinyin : null),
-    prop: textOf(isMap(n) ? n.prop : null),
+    name: shownText(isMap(n) ? n.name : null),
+    pinyin: shownText(isMap(n) ? n.pinyin : null),
+    prop: shownText(isMap(n) ? n.prop : null),
   }));
 }
 
@@ -39,6 +37,6 @@ export function readNameItems(list: unknown): NameItem[] {
   if (!Array.isArray(list)) return [];
   return list.map((item) => {
     const m = isMap(item) ? item : {};
-    return { id: m.id ?? null, fullName: textOf(m.full_name), score: textOf(m.score), chars: nameCharsOf(m) };
+    return { id: m.id ?? null, fullName: shownText(m.full_name), score: shownText(m.score), chars: nameCharsOf(m) };
   });
 }
