@@ -20,6 +20,7 @@ import { NameItemDTO } from '@/models/dto/quest/NameItemDTO';
 import { QuestionDTO } from '@/models/dto/quest/QuestionDTO';
 import { ReportListDTO } from '@/models/dto/quest/ReportListDTO';
 import { StarInfoDTO } from '@/models/dto/quest/StarInfoDTO';
+import { TestNameDTO } from '@/models/dto/quest/TestNameDTO';
 import { TeacherInfoDTO } from '@/models/dto/teacher/TeacherInfoDTO';
 import { TeacherListDTO } from '@/models/dto/teacher/TeacherListDTO';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
@@ -168,6 +169,11 @@ const rows: Row[] = [
   { name: 'HomeService.checkName', type: CheckNameDTO, call: () => home.checkName({ first_name: '李' }) },
   { name: 'HomeService.getSmallGoodName', type: NameItemDTO, call: () => home.getSmallGoodName(naming) },
   { name: 'HomeService.getDataAnalysis', type: StarInfoDTO, call: () => home.getDataAnalysis(naming) },
+  {
+    name: 'HomeService.testName',
+    type: TestNameDTO,
+    call: () => home.testName({ chs_name: '李明', born_date: naming.born_date, sex: 0, address: naming.address }),
+  },
   {
     name: 'HomeService.getBigGoodName',
     type: NameItemDTO,
@@ -364,7 +370,6 @@ describe('the services against the sandbox', () => {
 const NOT_RECORDS = [
   'HomeService.getSignState',
   'HomeService.registerLogon',
-  'HomeService.testName',
   'MessageService.deleteSysMsg',
   'MessageService.sendMsg',
   'MessageService.setSysRead',

@@ -114,6 +114,7 @@ describe('every record', () => {
         'QuestionDTO',
         'ReportListDTO',
         'TeacherListDTO',
+        'TestNameDTO',
         'TodayFateDTO',
         'VerifyCodeDTO',
         'VersionInfoDTO',

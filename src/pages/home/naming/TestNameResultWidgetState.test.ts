@@ -121,6 +121,24 @@ describe('TestNameResultWidgetState', () => {
     expect(s.sanWu).not.toBeNull();
   });
 
+  it('reads a grid number and the zodiac score sent as texts, and an unset character as an empty one', () => {
+    const r = reply({ shen_xiao: { score: '88', desc: '生肖说明' } });
+    (r['5ge'].tian as Record<string, unknown>).id = '9';
+    (r.basic.names as unknown[]).push(null);
+    const s = new TestNameResultWidgetState(r, null);
+    expect(s.sanWu!.rows[0]!.id).toBe('9');
+    expect(s.shengXiao!.score).toBe('88');
+    expect(s.nameRow[2]).toEqual({ pinyin: '', name: '', mark: '', red: false });
+  });
+
+  it.each([
+    ['a verdict that is a number', { basic_lucky: 3 }],
+    ['a level of the wrong kind', { sucess_lucky: { level: 1, desc: 'b' } }],
+    ['character lines that are no list', { basic: { ...reply().basic, names: [{ name: '林', word_desc: '一' }] } }],
+  ])('a reply with %s cannot be shown', (_what, over) => {
+    expect(new TestNameResultWidgetState(reply(over), null).showable).toBe(false);
+  });
+
   it('starts on tab 1 and switches', () => {
     const s = new TestNameResultWidgetState(reply(), null);
     expect(s.selectedTab).toBe(1);

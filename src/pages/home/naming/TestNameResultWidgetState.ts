@@ -1,6 +1,10 @@
 import { holdsNames } from '@/component/nameTest';
+import { TestNameDTO } from '@/models/dto/quest/TestNameDTO';
+import { Log } from '@/utils/Log';
 
 type JsonMap = Record<string, unknown>;
+type Reply = TestNameDTO;
+type ReplyChar = NonNullable<NonNullable<NonNullable<Reply['basic']>['names']>[number]>;
 
 function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -14,11 +18,10 @@ function textOf(v: unknown): string | null {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return null;
 }
-/** A required text: throws so that the tab that needs it shows its notice instead. */
-function need(m: JsonMap | null, key: string): string {
-  const t = textOf(m?.[key]);
-  if (t === null) throw new MissingKey(key);
-  return t;
+/** A required value: throws so that the tab that needs it shows its notice instead. */
+function need<T>(v: T | null | undefined, key: string): T {
+  if (v == null) throw new MissingKey(key);
+  return v;
 }
 
 class MissingKey extends Error {
@@ -36,6 +39,19 @@ function orNull<T>(read: () => T): T | null {
     throw e;
   }
 }
+
+/** The reply as a record; null when it holds no characters or is not of the answer's shape. */
+function readReply(nameResult: unknown): Reply | null {
+  if (!holdsNames(nameResult)) return null;
+  try {
+    return TestNameDTO.fromJson(nameResult);
+  } catch (e) {
+    Log.warn(`name-test reply unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
+}
+
+const NO_CHAR: ReplyChar = { name: null, pinyin: null, prop: null, prop_count: null, word_desc: null, life_desc: null };
 
 export const GRADE_WORDS = ['凶', '半吉', '吉'] as const;
 export const REPORT_UNAVAILABLE = '测名结果暂时无法显示';
@@ -153,13 +169,13 @@ export interface ShengXiao {
 
 /** The name-test report: reads only the reply it was given and the teacher's answer when there is one. */
 export class TestNameResultWidgetState {
-  readonly reply: JsonMap | null;
+  readonly reply: Reply | null;
   readonly gradeWords = GRADE_WORDS;
   selectedTab: 1 | 2 | 3 = 1;
   readonly orderItem: JsonMap | null;
 
   constructor(nameResult: unknown, orderItem: JsonMap | null | undefined) {
-    this.reply = holdsNames(nameResult) ? (nameResult as JsonMap) : null;
+    this.reply = readReply(nameResult);
     this.orderItem = orderItem ?? null;
   }
 
@@ -172,22 +188,21 @@ export class TestNameResultWidgetState {
     this.selectedTab = tab;
   }
 
-  private get basic(): JsonMap | null {
-    return mapAt(this.reply, 'basic');
+  private get basic(): Reply['basic'] {
+    return this.reply?.basic ?? null;
   }
 
-  private get rawNames(): JsonMap[] {
-    const names = this.basic?.names;
-    return Array.isArray(names) ? names.map((n) => (isMap(n) ? n : {})) : [];
+  private get rawNames(): ReplyChar[] {
+    return (this.basic?.names ?? []).map((n) => n ?? NO_CHAR);
   }
 
   get nameRow(): NameCell[] {
     return this.rawNames.map((n) => {
-      const prop = textOf(n.prop) ?? '';
+      const prop = n.prop ?? '';
       const count = n.prop_count;
       return {
-        pinyin: textOf(n.pinyin) ?? '',
-        name: textOf(n.name) ?? '',
+        pinyin: n.pinyin ?? '',
+        name: n.name ?? '',
         mark: prop === '' ? '' : `[${Array.from(prop)[0]}]`,
         red: typeof count === 'number' && count > 1,
       };
@@ -200,22 +215,22 @@ export class TestNameResultWidgetState {
   }
 
   get nameLevel(): string {
-    return textOf(this.basic?.name_level) ?? '';
+    return this.basic?.name_level ?? '';
   }
   get nameDesc(): string {
-    return textOf(this.basic?.name_desc) ?? '';
+    return this.basic?.name_desc ?? '';
   }
   get trade(): string {
-    return textOf(mapAt(this.reply, 'profession')?.trade) ?? '';
+    return this.reply?.profession?.trade ?? '';
   }
 
   get chars(): CharDetail[] {
     return this.rawNames.map((n) => ({
-      name: textOf(n.name) ?? '',
-      pinyin: textOf(n.pinyin) ?? '',
-      prop: textOf(n.prop) ?? '',
-      wordDesc: Array.isArray(n.word_desc) ? n.word_desc.map((d) => textOf(d) ?? '') : [],
-      lifeDesc: textOf(n.life_desc) ?? '无',
+      name: n.name ?? '',
+      pinyin: n.pinyin ?? '',
+      prop: n.prop ?? '',
+      wordDesc: (n.word_desc ?? []).map((d) => textOf(d) ?? ''),
+      lifeDesc: n.life_desc ?? '无',
     }));
   }
 
@@ -243,47 +258,38 @@ export class TestNameResultWidgetState {
   /** Tab 2; null when the reply lacks a key it needs. */
   get sanWu(): SanWu | null {
     return orNull(() => {
-      const cai = mapAt(this.reply, '3cai');
-      const ge = mapAt(this.reply, '5ge');
-      if (!cai || !ge) throw new MissingKey(cai ? '5ge' : '3cai');
-      const caiOf = (k: string) => {
-        const m = mapAt(cai, k);
-        if (!m) throw new MissingKey(`3cai.${k}`);
-        return m;
-      };
-      const geOf = (k: string) => {
-        const m = mapAt(ge, k);
-        if (!m) throw new MissingKey(`5ge.${k}`);
-        return m;
-      };
+      const cai = need(this.reply?.['3cai'], '3cai');
+      const ge = need(this.reply?.['5ge'], '5ge');
+      const caiOf = (k: (typeof GRIDS)[number]['key']) => need(cai[k], `3cai.${k}`);
+      const geOf = (k: (typeof GRIDS)[number]['key']) => need(ge[k], `5ge.${k}`);
       return {
-        level2: need(this.basic, 'name_level2'),
-        talents: TALENTS.map((t) => ({ ...t, prop: need(caiOf(t.key), 'prop') })),
+        level2: need(this.basic?.name_level2, 'name_level2'),
+        talents: TALENTS.map((t) => ({ ...t, prop: need(caiOf(t.key).prop, 'prop') })),
         rows: GRIDS.map((g) => {
           const grid = geOf(g.key);
           return {
             label: g.label,
-            id: need(grid, 'id'),
-            prop: need(caiOf(g.key), 'detail_prop'),
+            id: need(textOf(grid.id), 'id'),
+            prop: need(caiOf(g.key).detail_prop, 'detail_prop'),
             grade: gradeWord(grid.score),
-            text: need(grid, 'name'),
+            text: need(grid.name, 'name'),
           };
         }),
         verdicts: VERDICTS.map((v) => {
-          const m = mapAt(this.reply, v.key);
-          return { label: v.label, level: need(m, 'level'), desc: need(m, 'desc') };
+          const m = this.reply?.[v.key];
+          return { label: v.label, level: need(m?.level, 'level'), desc: need(m?.desc, 'desc') };
         }),
         blocks: GRIDS.map((g) => {
           const grid = geOf(g.key);
           return {
             title: g.title,
-            desc: need(grid, 'desc'),
+            desc: need(grid.desc, 'desc'),
             grade: gradeWord(grid.score),
             lines: [
-              { label: '基业: ', text: textOf(grid.basic) ?? '' },
-              { label: '家庭: ', text: textOf(grid.famliy) ?? '' },
-              { label: '健康: ', text: textOf(grid.health) ?? '' },
-              { label: '含义: ', text: textOf(grid.means) ?? '' },
+              { label: '基业: ', text: grid.basic ?? '' },
+              { label: '家庭: ', text: grid.famliy ?? '' },
+              { label: '健康: ', text: grid.health ?? '' },
+              { label: '含义: ', text: grid.means ?? '' },
             ],
           };
         }),
@@ -294,11 +300,11 @@ export class TestNameResultWidgetState {
   /** Tab 3; null when the reply lacks a key it needs. */
   get shengXiao(): ShengXiao | null {
     return orNull(() => {
-      const s = mapAt(this.reply, 'shen_xiao');
+      const s = this.reply?.shen_xiao;
       return {
-        score: need(s, 'score'),
-        picture: switchShengxiao(need(this.basic, 'shen_xiao')),
-        desc: need(s, 'desc'),
+        score: need(textOf(s?.score), 'score'),
+        picture: switchShengxiao(need(this.basic?.shen_xiao, 'shen_xiao')),
+        desc: need(s?.desc, 'desc'),
       };
     });
   }
