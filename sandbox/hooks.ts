@@ -97,6 +97,11 @@ export function hookRoutes(
     return { ok: true };
   });
 
+  app.post('/__sandbox/clear-faults', async () => {
+    faults.clear();
+    return { ok: true };
+  });
+
   app.post('/__sandbox/malformed-next', async (req) => {
     faults.malformed = armed(bodyOf(req));
     return { ok: true };

@@ -47,7 +47,7 @@ describe('PagedList', () => {
     expect(s.asked).toHaveLength(2);
   });
 
-  it('a failed next page stops asking until retryMore(), which asks for the same page', async () => {
+  it('a failed next page stops asking until pullUp(), which asks for the same page', async () => {
     const s = scriptedServer();
     const list = new PagedList(s.fetch, { what: 'l', pageSize: 2 });
     list.seed(rows(1, 2));
@@ -60,7 +60,7 @@ describe('PagedList', () => {
     expect(s.asked).toHaveLength(1);
     expect(toasts()).toEqual([]);
 
-    const again = list.retryMore();
+    const again = list.pullUp();
     expect(list.moreFailed).toBe(false);
     s.last().answer.resolve(rows(3, 2));
     await again;

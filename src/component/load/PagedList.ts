@@ -32,14 +32,32 @@ export interface PagedListOptions {
   toast?: Partial<Record<PageRequest, boolean>>;
 }
 
+/** What a view reads and calls of a `PagedList` (its reactive proxy has no private members). */
+export type PagedListSource<T> = Pick<
+  PagedList<T>,
+  | 'data'
+  | 'isLoad'
+  | 'isOver'
+  | 'firstFailed'
+  | 'loadingMore'
+  | 'moreFailed'
+  | 'refreshing'
+  | 'reloading'
+  | 'first'
+  | 'retry'
+  | 'refresh'
+  | 'more'
+  | 'pullUp'
+>;
+
 /**
  * A paged list: the first page, pull-to-refresh, next pages one at a time, its end, and a next page that
  * failed. `<PagedListView>` draws it over Vant's List. Rules:
  * - the first page is asked for once (`first()`); after a failure `retry()` asks again;
  * - a refresh replaces the rows with page 1 and makes a next page still on its way stale;
  * - a next page is asked for only while the list is loaded, not over, not refreshing and no other next
- *   page is on its way; when it fails the list stops asking (`moreFailed`) until `retryMore()`, so a
- *   failing server gets one request per pull-up instead of a flood;
+ *   page is on its way; when it fails the list stops asking by itself (`moreFailed`) until the user pulls
+ *   up again or taps "重试" (`pullUp()`), so a failing server gets one request per pull-up, not a flood;
  * - `page`, the number of the next page to ask for, advances only when a page has arrived.
  * Call its members through the page state's reactive self.
  */
@@ -185,8 +203,11 @@ export class PagedList<T> {
     }
   }
 
-  /** A tap on the footer's "重试": the same page again. */
-  retryMore(): Promise<boolean> {
+  /**
+   * A pull-up by the user, or a tap on the footer's "重试": the next page, asked for again after one that
+   * failed (where `more()`, the list's own check at its end, asks nothing).
+   */
+  pullUp(): Promise<boolean> {
     this.moreFailed = false;
     return this.more();
   }

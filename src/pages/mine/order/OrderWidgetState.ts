@@ -1,3 +1,5 @@
+import { PagedList, type PageFetch, type PageRequest } from '@/component/load/PagedList';
+import { PageTimers } from '@/component/load/PageTimers';
 import { TabPagerSync, type PagerControl } from '@/component/TabPagerSync';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import type { OrderInfoDTO } from '@/models/dto/order/OrderInfoDTO';
@@ -13,10 +15,8 @@ import {
   type KindIcon,
 } from '@/pages/mine/order/orderKinds';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
-import { Latest } from '@/services/base/Latest';
 import { userAction } from '@/services/base/userAction';
 import { CustomToast } from '@/utils/CustomToast';
-import { Log } from '@/utils/Log';
 
 export const TAB_LABELS = ['全部', '待支付', '待回复', '待评价'] as const;
 export const PAGE_SIZE = 10;
@@ -39,27 +39,55 @@ export interface NameTester {
 
 /** One tab's list. */
 export class OrderTab {
-  isLoad = false;
-  data: OrderInfoDTO[] = [];
-  /** The page the next load-more asks for. */
-  page = 1;
-  isOver = false;
-  /** The pull-to-refresh indicator is showing. */
-  refreshing = false;
-  /** A load-more waits for its answer. */
-  loadingMore = false;
-  /** The first page is on its way. */
-  loadingFirst = false;
-  /** The first page could not be loaded: the tab offers "重试". */
-  failed = false;
-  /** A refresh (or a close) makes every older answer of this tab stale. */
-  readonly rounds = new Latest();
+  readonly list: PagedList<OrderInfoDTO>;
 
-  constructor(readonly index: number) {}
+  constructor(
+    readonly index: number,
+    fetch: PageFetch<OrderInfoDTO>,
+    timers: PageTimers,
+  ) {
+    this.list = new PagedList(fetch, {
+      what: `orders tab ${index}`,
+      pageSize: PAGE_SIZE,
+      timers,
+      refreshShownMs: REFRESH_DONE_MS,
+    });
+  }
 
   /** The "state" this tab sends: the empty text for all orders, otherwise the tab's index less one. */
   get state(): string | number {
     return this.index === 0 ? '' : this.index - 1;
+  }
+
+  get isLoad(): boolean {
+    return this.list.isLoad;
+  }
+
+  get data(): OrderInfoDTO[] {
+    return this.list.data;
+  }
+
+  set data(v: OrderInfoDTO[]) {
+    this.list.data = v;
+  }
+
+  /** The page the next load-more asks for. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  get isOver(): boolean {
+    return this.list.isOver;
+  }
+
+  /** The pull-to-refresh indicator is showing. */
+  get refreshing(): boolean {
+    return this.list.refreshing;
+  }
+
+  /** The first page could not be loaded: the tab offers "重试". */
+  get failed(): boolean {
+    return this.list.firstFailed;
   }
 
   /** "没有更多了" only under a finished list of more than ten. */
@@ -88,12 +116,12 @@ class OrderTabs extends TabPagerSync {
 /** The order list "/order": four tabs by state, each paged, refreshed and loaded on its own. */
 export class OrderWidgetState {
   tabIndex: number;
-  readonly entries: OrderTab[] = TAB_LABELS.map((_l, i) => new OrderTab(i));
+  readonly entries: OrderTab[];
   readonly tabs: TabPagerSync;
   deleting = false;
   testing = false;
   private disposed = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PageTimers();
 
   constructor(
     tabIndex: number | null,
@@ -104,6 +132,9 @@ export class OrderWidgetState {
   ) {
     const start = tabIndex !== null && tabIndex >= 0 && tabIndex < TAB_LABELS.length ? tabIndex : 0;
     this.tabIndex = start;
+    this.entries = TAB_LABELS.map(
+      (_l, i) => new OrderTab(i, (page, size, why) => this.fetch(i, page, size, why), this.timers),
+    );
     this.tabs = new OrderTabs(TAB_LABELS.length, pager, start, (i) => this.changedTo(i));
   }
 
@@ -117,9 +148,8 @@ export class OrderWidgetState {
 
   dispose(): void {
     this.disposed = true;
-    for (const t of this.entries) t.rounds.drop();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    for (const t of this.entries) t.list.drop();
+    this.timers.close();
   }
 
   /** A tab change from the bar (`fromTab`) or a swipe of the pager. */
@@ -135,26 +165,8 @@ export class OrderWidgetState {
   /** The current tab's first page, once: afterwards only a pull-to-refresh reloads it. */
   async getOrderList(index = this.tabIndex): Promise<void> {
     const tab = this.entries[index];
-    if (!tab) return;
-    if (this.disposed || tab.isLoad || tab.loadingFirst) return;
-    tab.loadingFirst = true;
-    tab.failed = false;
-    const current = tab.rounds.next();
-    try {
-      const list = await this.page(tab, 1);
-      await this.wait(FIRST_PAGE_DELAY_MS);
-      if (!current() || this.disposed) return;
-      tab.data = list;
-      tab.page = 2;
-      tab.isLoad = true;
-      tab.isOver = list.length < PAGE_SIZE;
-    } catch (e) {
-      if (!current() || this.disposed) return;
-      Log.warn(`orders tab ${tab.index}: ${e instanceof Error ? e.name : 'failure'}`);
-      tab.failed = true;
-    } finally {
-      if (current()) tab.loadingFirst = false;
-    }
+    if (!tab || this.disposed) return;
+    await tab.list.first();
   }
 
   /** "重试" on a tab whose first page failed. */
@@ -165,44 +177,15 @@ export class OrderWidgetState {
   /** Pull-to-refresh: page 1 afresh; a load-more still waiting is dropped. */
   async onRefresh(index = this.tabIndex): Promise<void> {
     const tab = this.entries[index];
-    if (this.disposed || !tab) return;
-    const current = tab.rounds.next();
-    tab.refreshing = true;
-    tab.loadingMore = false;
-    tab.loadingFirst = false;
-    this.later(REFRESH_DONE_MS, () => {
-      if (current()) tab.refreshing = false;
-    });
-    try {
-      const list = await this.page(tab, 1);
-      if (!current() || this.disposed) return;
-      tab.data = list;
-      tab.isOver = list.length < PAGE_SIZE;
-      tab.page = 2;
-      tab.isLoad = true;
-      tab.failed = false;
-    } catch (e) {
-      Log.warn(`orders refresh ${tab.index}: ${e instanceof Error ? e.name : 'failure'}`);
-    }
+    if (!tab || this.disposed) return;
+    await tab.list.refresh();
   }
 
   /** Load-more: the next page, one at a time per tab. */
   async onLoad(index = this.tabIndex): Promise<void> {
     const tab = this.entries[index];
-    if (!tab || this.disposed || !tab.isLoad || tab.isOver || tab.loadingMore || tab.loadingFirst) return;
-    tab.loadingMore = true;
-    const current = tab.rounds.next();
-    try {
-      const list = await this.page(tab, tab.page);
-      if (!current() || this.disposed) return;
-      tab.data = [...tab.data, ...list];
-      tab.page += 1;
-      tab.isOver = list.length < PAGE_SIZE;
-    } catch (e) {
-      Log.warn(`orders more ${tab.index}: ${e instanceof Error ? e.name : 'failure'}`);
-    } finally {
-      if (current()) tab.loadingMore = false;
-    }
+    if (!tab || this.disposed) return;
+    await tab.list.more();
   }
 
   // ---- the parts of a card ----
@@ -287,28 +270,12 @@ export class OrderWidgetState {
     }).then(() => undefined);
   }
 
-  private async page(tab: OrderTab, page: number): Promise<OrderInfoDTO[]> {
-    const answer = await this.orders.getOrderList({ state: tab.state, page, pageSize: PAGE_SIZE });
+  /** One page of a tab; a first page shows a little after its answer. */
+  private async fetch(index: number, page: number, pageSize: number, why: PageRequest): Promise<OrderInfoDTO[]> {
+    const answer = await this.orders.getOrderList({ state: this.entries[index]!.state, page, pageSize });
     if (!answer || !Array.isArray(answer.quest_list)) throw new TypeError('the order list has no "quest_list"');
+    if (why === 'first') await this.timers.wait(FIRST_PAGE_DELAY_MS);
     // a null element is no order: left out
     return answer.quest_list.filter((o): o is OrderInfoDTO => o !== null);
-  }
-
-  private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const t = setTimeout(() => {
-        this.timers.delete(t);
-        resolve();
-      }, ms);
-      this.timers.add(t);
-    });
-  }
-
-  private later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      run();
-    }, ms);
-    this.timers.add(t);
   }
 }

@@ -1,9 +1,10 @@
+import { PagedList } from '@/component/load/PagedList';
 import { nameTestRequest, openNameTest, type NameTester } from '@/component/nameTest';
 import type { NavigatorPort } from '@/constants/routeMap';
 import type { NameItemDTO } from '@/models/dto/quest/NameItemDTO';
 import { readNameItems, type NameItem } from '@/pages/home/naming/nameChars';
 import { userAction } from '@/services/base/userAction';
-import { Log } from '@/utils/Log';
+import { fireAndLog } from '@/utils/fireAndLog';
 
 export const PAGE_SIZE = 10;
 
@@ -31,16 +32,12 @@ function textOf(v: unknown): string {
 
 /** "推荐好名": the names of a paid big-good-name order, ten a page. */
 export class BigGoodNameResultWidgetState {
-  names: NameItem[] = [];
-  /** The first page is on its way: the loading animation stands in the list's place. */
-  loading = true;
-  /** The first page failed: an error view with "重试" stands there instead. */
-  failed = false;
-  /** The number of the next page to ask for. */
-  page = 1;
-  noMore = false;
-  /** A page request is under way: a pull-up meanwhile asks for nothing. */
-  fetching = false;
+  /** The first page is not measured: one further pull-up always asks for page 2. */
+  readonly list = new PagedList<NameItem>((page) => this.fetch(page), {
+    what: 'bought names',
+    pageSize: PAGE_SIZE,
+    measureFirst: false,
+  });
   testing = false;
   private closed = false;
 
@@ -52,35 +49,50 @@ export class BigGoodNameResultWidgetState {
   ) {}
 
   initState(): void {
-    void this.getBigGoodName();
+    fireAndLog('bought names', this.getBigGoodName());
   }
 
   dispose(): void {
     this.closed = true;
+    this.list.drop();
   }
 
-  private body(page: number) {
-    return { order_id: this.orderId ?? 0, page, pageSize: PAGE_SIZE, type: 1 };
+  get names(): NameItem[] {
+    return this.list.data;
+  }
+
+  /** The first page is not there yet: the loading animation stands in the list's place. */
+  get loading(): boolean {
+    return !this.list.isLoad;
+  }
+
+  /** The first page failed: an error view with "重试" stands there instead. */
+  get failed(): boolean {
+    return this.list.firstFailed;
+  }
+
+  /** The number of the next page to ask for. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  get noMore(): boolean {
+    return this.list.isOver;
+  }
+
+  /** A page request is under way: a pull-up meanwhile asks for nothing. */
+  get fetching(): boolean {
+    return this.list.loadingFirst || this.list.loadingMore;
+  }
+
+  private async fetch(page: number): Promise<NameItem[]> {
+    const body = { order_id: this.orderId ?? 0, page, pageSize: PAGE_SIZE, type: 1 };
+    return readNameItems((await this.deps.home.getBigGoodName(body)) ?? []);
   }
 
   /** The first page. */
   async getBigGoodName(): Promise<void> {
-    if (this.fetching) return;
-    this.fetching = true;
-    this.failed = false;
-    this.loading = true;
-    try {
-      const list = await this.deps.home.getBigGoodName(this.body(1));
-      if (this.closed) return;
-      this.names = readNameItems(list ?? []);
-      this.loading = false;
-      this.page = 2;
-    } catch (e) {
-      Log.warn(`bought names: ${e instanceof Error ? e.name : 'failure'}`);
-      if (!this.closed) this.failed = true;
-    } finally {
-      this.fetching = false;
-    }
+    await this.list.first();
   }
 
   /** "重试" of the error view: the first page again. */
@@ -88,22 +100,9 @@ export class BigGoodNameResultWidgetState {
     return this.getBigGoodName();
   }
 
-  /** The pull-up: the next page, unless one is on its way, the first has not arrived or none is left. */
+  /** The pull-up: the next page (the same one again after a failure), unless one is on its way, the first has not arrived or none is left. */
   async onLoad(): Promise<void> {
-    if (this.fetching || this.loading || this.noMore) return;
-    this.fetching = true;
-    try {
-      const list = readNameItems((await this.deps.home.getBigGoodName(this.body(this.page))) ?? []);
-      if (this.closed) return;
-      if (list.length < PAGE_SIZE) this.noMore = true;
-      this.names.push(...list);
-      this.page++;
-    } catch (e) {
-      // The counter stays: the next pull-up asks for the same page.
-      Log.warn(`bought names page ${this.page}: ${e instanceof Error ? e.name : 'failure'}`);
-    } finally {
-      this.fetching = false;
-    }
+    await this.list.pullUp();
   }
 
   /** "姓名解析" of a cell: its name with the order's birth data. */
