@@ -131,9 +131,10 @@ describe('WebView refusals', () => {
     w.unmount();
   });
 
-  it('one refusal is taken by one frame', async () => {
+  it('one refusal is taken by one frame, however many policies reported it', async () => {
     const a = mountView();
     const b = mountView('https://h5.example.test/');
+    violate('frame-src');
     violate('frame-src');
     await a.frame().trigger('load');
     await b.frame().trigger('load');

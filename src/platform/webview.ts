@@ -46,15 +46,17 @@ export function expectedMessageOrigin(url: string, appOrigin: string): string {
 const FRAME_DIRECTIVES = new Set(['frame-src', 'child-src']);
 
 /**
- * Frames the content policy refused since they last loaded: the browser names the address it refused but
- * not the frame, and the refused frame's load follows at once, so the next web view whose frame loads
- * takes the refusal. Should two web views be loading at that moment the wrong one may take it: it shows its
- * failure view, the refused one the browser's error page; neither shows the refused page.
+ * Whether the content policy refused a frame navigation since a web view's frame last loaded: the browser
+ * names the address it refused but not the frame, and the refused frame's load follows at once, so the
+ * next web view whose frame loads takes the refusal. One refused navigation can be reported once by each
+ * policy it breaks (index.html's and the one narrowed at start): a flag, not a count, so a second report
+ * never refuses a later page. Should two web views be loading at that moment the wrong one may take it: it
+ * shows its failure view, the refused one the browser's error page; neither shows the refused page.
  */
-let pendingRefusals = 0;
+let refusalPending = false;
 let watchers = 0;
 const onViolation = (e: SecurityPolicyViolationEvent): void => {
-  if (FRAME_DIRECTIVES.has(e.effectiveDirective)) pendingRefusals++;
+  if (FRAME_DIRECTIVES.has(e.effectiveDirective)) refusalPending = true;
 };
 
 function watchRefusals(): () => void {
@@ -62,15 +64,15 @@ function watchRefusals(): () => void {
   return () => {
     if (--watchers === 0) {
       document.removeEventListener('securitypolicyviolation', onViolation);
-      pendingRefusals = 0;
+      refusalPending = false;
     }
   };
 }
 
 function takeRefusal(): boolean {
-  if (pendingRefusals === 0) return false;
-  pendingRefusals--;
-  return true;
+  const taken = refusalPending;
+  refusalPending = false;
+  return taken;
 }
 
 /**
