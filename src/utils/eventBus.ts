@@ -7,8 +7,10 @@ export class LoginEventbus {}
 export class UpdateMainPaper {}
 /** A chat message has arrived. */
 export class ShowMsgDetail {}
+/** An order may have moved between the order list's tabs (a payment has ended, an archive was tied). */
+export class OrderChanged {}
 
-export type AppEvent = LoginEventbus | UpdateMainPaper | ShowMsgDetail;
+export type AppEvent = LoginEventbus | UpdateMainPaper | ShowMsgDetail | OrderChanged;
 type EventClass<E> = new () => E;
 type Listener<E> = (event: E) => void;
 

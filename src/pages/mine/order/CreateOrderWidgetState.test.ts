@@ -11,6 +11,7 @@ import {
 } from '@/pages/mine/order/CreateOrderWidgetState';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
+import { eventBus, OrderChanged } from '@/utils/eventBus';
 import { toasts } from '../../../../test/platform';
 
 const PERCENT = { id: 5001, type: 1, discount: 85, reduction: 0, value: 50 };
@@ -361,7 +362,7 @@ describe('CreateOrderWidgetState after payment', () => {
   });
 
   it('a sheet closed without paying lets "立即支付" open a new one; a second tap meanwhile opens none', async () => {
-    const s = setup();
+    const s = setup({ states: [0] });
     s.state.pay();
     s.state.pay();
     expect(s.open.cashier).toHaveBeenCalledTimes(1);
@@ -370,6 +371,16 @@ describe('CreateOrderWidgetState after payment', () => {
       s.state.pay();
       expect(s.open.cashier).toHaveBeenCalledTimes(2);
     });
+  });
+
+  it('a sheet closed without an outcome while the server has the order paid goes on as paid', async () => {
+    const s = setup({ item: { ...QUESTION, order_type: '解签' }, states: [1] });
+    s.state.pay();
+    s.dismissSheet();
+    await vi.waitFor(() => expect(s.named).toEqual([['/pay_success']]));
+    expect(s.orders.getOrderDetail).toHaveBeenCalledTimes(1);
+    s.state.pay();
+    expect(s.open.cashier).toHaveBeenCalledTimes(1);
   });
 
   it('an order without an id sends "order_id" null', async () => {
@@ -419,9 +430,13 @@ describe('CreateOrderWidgetState asks the server after the payment answers', () 
     ['gone', ['gone'], 1, false],
   ] as const)('SDK success, server %s: asked %i times, success page %s', async (_n, states, asks, paid) => {
     const s = setup({ item: STICK, states: [...states] });
+    const changed = vi.fn();
+    eventBus.on(OrderChanged, changed);
     s.state.pay();
     s.sheets[0]!.onPaid!();
     await vi.waitFor(() => expect(s.state.confirming).toBe(false));
+    // the order list below hears that the payment has ended, whatever the server said
+    await vi.waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
     expect(s.orders.getOrderDetail).toHaveBeenCalledTimes(asks);
     expect(s.log.filter((l) => l.startsWith('ask'))).toEqual(Array(asks).fill('ask 7003'));
     expect(s.waits).toEqual(CONFIRM_WAITS_MS.slice(1, asks));

@@ -8,6 +8,7 @@ import { Latest } from '@/services/base/Latest';
 import { userAction } from '@/services/base/userAction';
 import { mapTextForm } from '@/utils/AppNativeBridge';
 import { CustomToast } from '@/utils/CustomToast';
+import { eventBus, OrderChanged } from '@/utils/eventBus';
 import { Log } from '@/utils/Log';
 import { OrderKind, readOrderItem, type OrderItem } from '@/utils/orderItem';
 import { amountText, realText } from '@/utils/realText';
@@ -352,10 +353,31 @@ export class CreateOrderWidgetState {
     });
     const close = () => sheet.close();
     this.closeSheet = close;
-    // closed without a payment: "立即支付" opens a new sheet
+    // closed without an outcome: "立即支付" opens a new sheet
     void sheet.closed.then(() => {
-      if (this.closeSheet === close) this.closeSheet = null;
+      if (this.closeSheet !== close) return;
+      this.closeSheet = null;
+      void this.paidMeanwhile();
     });
+  }
+
+  /**
+   * The sheet was closed without an outcome, perhaps while a payment app was open and paid: the server is
+   * asked once, and an order it has paid goes on to its after-payment step instead of being offered again.
+   */
+  private async paidMeanwhile(): Promise<void> {
+    const id = this.orderItem.id;
+    if (id == null || this.paid || this.confirming || this.disposed) return;
+    let state: number | null;
+    try {
+      state = (await this.orders.getOrderDetail(id)).state;
+    } catch (e) {
+      Log.warn(`order state: ${e instanceof Error ? e.name : 'failure'}`);
+      return;
+    }
+    if (state === null || state < 1 || this.paid || this.confirming || this.disposed || this.closeSheet) return;
+    eventBus.fire(new OrderChanged());
+    this._nextStep();
   }
 
   /**
@@ -368,6 +390,8 @@ export class CreateOrderWidgetState {
     this.confirming = true;
     this.closeTheSheet();
     const paid = await this.serverHasItPaid();
+    // paid or not, the payment has ended: an order list below reloads what may have moved
+    eventBus.fire(new OrderChanged());
     if (this.disposed) return;
     this.confirming = false;
     if (paid) {
@@ -434,6 +458,7 @@ export class CreateOrderWidgetState {
           // a booking has no question: sent as null
           question: this.orderItem.question ?? null,
         });
+        eventBus.fire(new OrderChanged());
       } catch (e) {
         // the page has gone: nobody to tell (the order card offers "填写信息" again)
         if (this.disposed) return 'sent';
