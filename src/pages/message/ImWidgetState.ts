@@ -1,11 +1,13 @@
+import { PagedList } from '@/component/load/PagedList';
+import { PageTimers } from '@/component/load/PageTimers';
 import { ChatMessageDTO } from '@/models/dto/message/ChatMessageDTO';
 import type { ImmsgDTO } from '@/models/dto/message/ImmsgDTO';
 import type { AudioPlayer } from '@/platform/audioPlayer';
 import type { RecorderEvent, VoiceRecorder } from '@/platform/recorder';
-import { Latest } from '@/services/base/Latest';
 import { userAction } from '@/services/base/userAction';
 import type { MessageService } from '@/services/MessageService';
 import { CustomToast } from '@/utils/CustomToast';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { Log } from '@/utils/Log';
 import { MsgTimeUtil } from '@/utils/MsgTimeUtil';
 
@@ -67,9 +69,17 @@ export const msgText = (m: ChatRow): string => {
 
 /** The chat with one teacher "/im_message". */
 export class ImWidgetState {
-  msgList: ChatRow[];
-  /** The oldest page shown. */
-  page = 1;
+  /**
+   * The conversation, newest page first in the server's paging: a pull-down puts the next older page above
+   * the rows; a send or a push puts the newest page in their place. A short page never ends it.
+   */
+  readonly history = new PagedList<ChatRow>((page, pageSize) => this.fetchPage(page, pageSize), {
+    what: 'chat',
+    pageSize: PAGE_SIZE,
+    prepend: true,
+    endsOnShortPage: false,
+    toast: { more: true },
+  });
   readonly pageSize = PAGE_SIZE;
   message = '';
   showSend = false;
@@ -81,16 +91,10 @@ export class ImWidgetState {
   refreshing = false;
   /** A send runs: "发送" ignores taps until it has ended. */
   sending = false;
-  /** An older page is on its way: one pull-down at a time. */
-  loadingOlder = false;
   readonly leftVoiceFrames = LEFT_VOICE_FRAMES;
   readonly rightVoiceFrames = RIGHT_VOICE_FRAMES;
   readonly msgTimeUtil: MsgTimeUtil;
-  /** Page-1 reloads: only the newest one lands. */
-  private readonly firstPages = new Latest();
-  /** Older pages: dropped by every page-1 reload started after them, and by closing. */
-  private readonly olderPages = new Latest();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PageTimers();
   private unsubscribe: (() => void)[] = [];
   private closed = false;
 
@@ -100,13 +104,27 @@ export class ImWidgetState {
     private readonly deps: ChatDeps,
   ) {
     this.msgTimeUtil = deps.timeUtil ?? new MsgTimeUtil();
-    this.msgList = readRows(parmList);
+    this.history.seed(readRows(parmList));
+  }
+
+  get msgList(): ChatRow[] {
+    return this.history.data;
+  }
+
+  /** The oldest page shown. */
+  get page(): number {
+    return this.history.page - 1;
+  }
+
+  /** An older page is on its way: one pull-down at a time. */
+  get loadingOlder(): boolean {
+    return this.history.loadingMore;
   }
 
   initState(): void {
     this.initList();
-    this.unsubscribe.push(this.deps.onChatPush(() => void this.reloadFirstPage(false)));
-    this.later(() => this.deps.scrollToEnd(), SCROLL_DELAY_MS);
+    this.unsubscribe.push(this.deps.onChatPush(() => fireAndLog('chat reload', this.reloadFirstPage(false))));
+    this.timers.later(SCROLL_DELAY_MS, () => this.deps.scrollToEnd());
     this.deps.recorder.init().catch((e: unknown) => Log.warn(`recorder unavailable: ${String(e)}`));
     this.unsubscribe.push(this.deps.recorder.listen((e) => this.onRecorder(e)));
     // a voice that played out or could not play stops animating
@@ -116,10 +134,8 @@ export class ImWidgetState {
 
   dispose(): void {
     this.closed = true;
-    this.firstPages.drop();
-    this.olderPages.drop();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.history.drop();
+    this.timers.close();
     for (const u of this.unsubscribe.splice(0)) u();
     this.recording = false;
     this.deps.recorder.release().catch((e: unknown) => Log.warn(`recorder release failed: ${String(e)}`));
@@ -191,48 +207,31 @@ export class ImWidgetState {
     });
     if (!sent || this.closed) return false;
     if (body.message_type === 0) this.setMessage('');
-    void this.reloadFirstPage(true);
+    fireAndLog('chat reload', this.reloadFirstPage(true));
     return true;
   }
 
   /** The newest page in place of the list (after a send or a push); older pages still on their way are dropped. */
   async reloadFirstPage(scroll: boolean): Promise<void> {
-    const current = this.firstPages.next();
-    this.olderPages.drop();
-    this.loadingOlder = false;
-    let list: unknown[] | null;
-    try {
-      list = await this.deps.messages.imMsgDetail({ logon_id: this.logonInfo.id, page: 1, pageSize: this.pageSize });
-    } catch (e) {
-      Log.warn(`chat reload failed: ${e instanceof Error ? e.name : String(e)}`);
-      return;
-    }
-    if (!current()) return;
-    this.page = 1;
-    this.msgList = readRows(list);
+    if (!(await this.history.reload())) return;
     this.initList();
-    if (scroll) this.later(() => this.deps.scrollToEnd(), SCROLL_DELAY_MS);
+    if (scroll) this.timers.later(SCROLL_DELAY_MS, () => this.deps.scrollToEnd());
   }
 
   /** The pull-down: the next older page above the messages shown. */
   _onRefresh(): void {
     this.refreshing = true;
-    this.later(() => (this.refreshing = false), REFRESH_MS);
-    void this.MsgDetail();
+    this.timers.later(REFRESH_MS, () => (this.refreshing = false));
+    fireAndLog('chat older page', this.MsgDetail());
   }
 
   /** Asks for the page after the oldest shown; `page` rises only when it has arrived. */
   async MsgDetail(): Promise<void> {
-    if (this.loadingOlder) return;
-    const current = this.olderPages.next();
-    const wanted = this.page + 1;
-    const list = await userAction(this, 'loadingOlder', () =>
-      this.deps.messages.imMsgDetail({ logon_id: this.logonInfo.id, page: wanted, pageSize: this.pageSize }),
-    );
-    if (list === undefined || !current()) return;
-    this.page = wanted;
-    this.msgList = [...readRows(list), ...this.msgList];
-    this.initList();
+    if (await this.history.pullUp()) this.initList();
+  }
+
+  private async fetchPage(page: number, pageSize: number): Promise<ChatRow[]> {
+    return readRows(await this.deps.messages.imMsgDetail({ logon_id: this.logonInfo.id, page, pageSize }));
   }
 
   /** A tap on a bubble: a voice message plays (only from a web address), any other does nothing. */
@@ -299,13 +298,5 @@ export class ImWidgetState {
       return;
     }
     await this.Send({ logon_id: this.logonInfo.id, message: { msg: url }, message_type: 1 });
-  }
-
-  private later(run: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      run();
-    }, ms);
-    this.timers.add(t);
   }
 }
