@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { AppSession } from './harness';
 import { layoutFaults, settle, trackRequests, wordsBelowBar } from './layout';
-import { agree, appSession, fillLoginForm, hook, pageErrors } from './steps';
+import { agree, appSession, confirmPicker, fillLoginForm, hook, pageErrors } from './steps';
 
 // The screenshots are test artefacts: looked at by people, never compared.
 const SHOTS = 'test-results/odd-data';
@@ -49,14 +49,16 @@ async function tab(page: Page, label: string): Promise<void> {
   await page.locator('.van-tabbar-item').getByText(label, { exact: true }).click();
 }
 
-/** Taps the back arrow the top screen shows (a sliding title bar keeps a second one off screen). */
+/** Taps the back arrow the top screen shows (a sliding title bar keeps a second one, off screen or over the first). */
 async function back(page: Page): Promise<void> {
   await expect.poll(() => page.getByTestId('nav-shield').count()).toBe(0);
   const arrows = topLayer(page).getByLabel('返回');
+  // the one a tap at its centre reaches
   const onScreen = await arrows.evaluateAll((els) =>
     els.findIndex((el) => {
       const r = el.getBoundingClientRect();
-      return r.width > 0 && r.top >= 0 && r.bottom <= window.innerHeight;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return r.width > 0 && hit !== null && el.contains(hit);
     }),
   );
   await arrows.nth(Math.max(0, onScreen)).click();
@@ -169,6 +171,40 @@ describe('odd data: long names and texts, missing and dead pictures', () => {
     await page.getByTestId('report-page').getByTestId('report-buy').waitFor();
     await look(s, 'forecast-report');
     await back(page);
+    await back(page);
+
+    expect(pageErrors(app)).toEqual([]);
+  });
+  it('the naming screens too', async () => {
+    const { page } = app;
+    const s: Sweep = { app, openRequests: requests, mode: 'long' };
+
+    await tab(page, '首页');
+    await page.getByTestId('entry-0').click();
+    await page.getByTestId('naming-surname').fill('林');
+    await page.getByTestId('naming-date').click();
+    await confirmPicker(page);
+    await page.getByTestId('naming-place').click();
+    await confirmPicker(page);
+    await page.getByTestId('naming-submit').click();
+    await page.getByTestId('name-result').waitFor();
+    await look(s, 'name-result');
+    for (const [name, screen] of [
+      ['自选名字', 'name-result-own'],
+      ['推荐好名', 'name-result-offer'],
+      ['五行吉旺名', 'name-result-teacher'],
+    ] as const) {
+      await page.getByRole('tab', { name }).click();
+      await look(s, screen);
+    }
+    await back(page);
+
+    await tab(page, '首页');
+    await page.getByAltText('快速起名').first().dispatchEvent('click');
+    await page.getByTestId('fast-naming').waitFor();
+    await look(s, 'fast-naming');
+    await page.getByTestId('fast-naming-scroll').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await look(s, 'fast-naming-end');
     await back(page);
 
     expect(pageErrors(app)).toEqual([]);
