@@ -164,7 +164,7 @@ describe('paid naming', () => {
     expect((await bigOrder).postDataJSON()).toMatchObject({ quest_kind_id: 103, first_name: '林' });
     const big = await openedOrderItem(page);
     expect(big).toMatchObject({ price: 88, order_type: '起名' });
-    expect(await page.getByTestId('big-good-name-pay').first().innerText()).toContain('88元');
+    await expect.poll(() => page.getByTestId('big-good-name-pay').first().innerText()).toContain('88元');
 
     await leaveConfirmOrder(page);
     await page.getByRole('tab', { name: '五行吉旺名' }).click();
