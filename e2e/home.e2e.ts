@@ -82,3 +82,24 @@ describe('home tab', () => {
     expect(await card(page).getByTestId('fortune-retry').count()).toBe(0);
   });
 });
+
+describe('home tab, almanac', () => {
+  const app = appSession({
+    perTest: true,
+    async setUp(app) {
+      await hook(app, 'fail-next', { status: 500, path: '/today_data' });
+      await openAgreed(app);
+    },
+  });
+
+  it('a failed almanac says nothing by itself and offers its own 重试, which fills it', async () => {
+    const { page } = app;
+    const failed = page.getByTestId('almanac-failed');
+    await expect.poll(() => failed.isVisible()).toBe(true);
+    expect(await failed.innerText()).toContain('今日宜忌加载失败');
+    expect(await toasts(page)).toEqual([]);
+    await failed.getByText('重试', { exact: true }).click();
+    await expect.poll(() => page.getByTestId('almanac-yangli').innerText()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(await failed.count()).toBe(0);
+  });
+});

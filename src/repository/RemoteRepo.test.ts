@@ -254,6 +254,14 @@ describe('failures', () => {
     expect(SpUtil.getString('name')).toBe('张三');
   });
 
+  it('a quiet load answered with an error status toasts nothing: its page shows the failure', async () => {
+    server.handler = reply(500, 'no');
+    const err = await RemoteRepo.inst.get('/probe', undefined, { quiet: true }).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(NetworkException);
+    expect(toasts()).toEqual([]);
+    expect(failureMessage(err)).toBe(networkError);
+  });
+
   it('a 401 on an endpoint that needs no user leaves the sign-in and the app alone', async () => {
     const told = vi.fn(() => true);
     RemoteRepo.onUnauthorized = told;

@@ -49,6 +49,8 @@ export type RequestOptions = Omit<
    * says nothing about the user's sign-in, which stays, and counts as any other error status.
    */
   needsUser?: boolean;
+  /** A load the user did not ask for: an error status is not toasted here; the page shows its own failure. */
+  quiet?: boolean;
 };
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -97,11 +99,20 @@ class Unauthorized extends NetworkException {
   }
 }
 
-/** An error status: told at once, so callers show nothing more. */
-function errorStatus(): NetworkException {
-  const text = '网络异常，请稍后再试';
-  void CustomToast.showToast(text);
-  return new NetworkException(text, { shown: true });
+const ERROR_STATUS = '网络异常，请稍后再试';
+
+/** An error status seen by the failure step; the request decides whether it is told (`errorStatus`). */
+class StatusFailure extends NetworkException {
+  constructor() {
+    super(ERROR_STATUS);
+  }
+}
+
+/** An error status: told at once, so callers show nothing more, unless the request is a quiet one. */
+function errorStatus(quiet = false): NetworkException {
+  if (quiet) return new NetworkException(ERROR_STATUS);
+  void CustomToast.showToast(ERROR_STATUS);
+  return new NetworkException(ERROR_STATUS, { shown: true });
 }
 /** What a user reads when the answer could not be read: the technical detail goes to the log. */
 const UNREADABLE_ANSWER = '服务器繁忙，请稍后再试';
@@ -271,7 +282,7 @@ export class RemoteRepo {
         // what a 401 means depends on the endpoint: the request decides (`unauthorized`)
         if (status === 401) return new Unauthorized(err.config?.headers.has('Authorization') ?? false);
         if (status === 403) return new AuthException('无权限访问');
-        return errorStatus();
+        return new StatusFailure();
       }
     }
     if (axios.isCancel(err)) return new NetworkException('请求取消');
@@ -361,7 +372,7 @@ export class RemoteRepo {
       throw new NetworkException('网络出错，请查看您的连接');
     }
     const { axios } = h;
-    const { needsUser = true, ...axiosOptions } = args.options ?? {};
+    const { needsUser = true, quiet = false, ...axiosOptions } = args.options ?? {};
     try {
       const res = await dio.request<unknown>({
         ...axiosOptions,
@@ -388,7 +399,8 @@ export class RemoteRepo {
       if (failure || axios.isAxiosError(e)) {
         Log.error(`${method}:${messageOf(e)}`);
         if (failure instanceof Unauthorized)
-          throw needsUser ? await this.unauthorized(failure.carriedToken) : errorStatus();
+          throw needsUser ? await this.unauthorized(failure.carriedToken) : errorStatus(quiet);
+        if (failure instanceof StatusFailure) throw errorStatus(quiet);
         if (failure) throw failure;
         throw new NetworkException(axios.isAxiosError(e) && e.response ? messageOf(e) : '网络出错，请查看您的连接');
       }

@@ -30,7 +30,13 @@ export class HomeService extends BaseService {
 
   /** GET /today_data: today's almanac ("day_data") and its hours ("hour_data"). */
   async getTodayFate(): Promise<TodayFateDTO | null> {
-    return this.call({ verb: 'get', path: '/today_data', needsUser: false, result: asOptionalRecord(TodayFateDTO) });
+    return this.call({
+      verb: 'get',
+      path: '/today_data',
+      needsUser: false,
+      quiet: true,
+      result: asOptionalRecord(TodayFateDTO),
+    });
   }
 
   /** POST /yun_shi: the eastern fortune of an archive ({"customer_id", "mode"}). */

@@ -11,7 +11,7 @@ import { HomeWidgetState, LOCAL_BANNER, PLAY_FAILED, type HomeDeps } from '@/pag
 import { ScriptedAudioPlayer } from '@/platform/audioPlayer';
 import { hideLoading } from '@/platform/loadingOverlay';
 import { NetworkException } from '@/repository/exception/NetworkException';
-import { asOptionalRecord, asRecords, RefusedError } from '@/services/base/serviceCall';
+import { asOptionalRecord, asRecords, RefusedError, ServiceDataError } from '@/services/base/serviceCall';
 import { CustomToast } from '@/utils/CustomToast';
 import { eventBus, LoginEventbus, UpdateMainPaper } from '@/utils/eventBus';
 
@@ -471,6 +471,23 @@ describe('the almanac', () => {
 
   it.each([
     ['fails', (w: ReturnType<typeof world>) => w.server.fail('/today_data')],
+    ['is malformed', (w: ReturnType<typeof world>) => w.server.fail('/today_data', new ServiceDataError('/x', 'y'))],
+  ])('a first load that %s: the card offers its own 重试 and says nothing; 重试 fills it', async (_, reply) => {
+    const w = world();
+    w.user.isLogin = false;
+    w.state.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    await reply(w);
+    expect(w.state.almanacFailed).toBe(true);
+    expect(toasts).toEqual([]);
+    w.state.retryAlmanac();
+    await w.server.answer('/today_data', ALMANAC);
+    expect(w.state.almanacFailed).toBe(false);
+    expect(w.state.day.yi).toBe('祭祀');
+  });
+
+  it.each([
+    ['fails', (w: ReturnType<typeof world>) => w.server.fail('/today_data')],
     ['answers nothing', (w: ReturnType<typeof world>) => w.server.answer('/today_data', null)],
   ])('a reload that %s keeps what is shown', async (_, reply) => {
     const w = world();
@@ -481,6 +498,7 @@ describe('the almanac', () => {
     await reply(w);
     expect(w.state.day.yi).toBe('祭祀');
     expect(w.state.hours).toHaveLength(3);
+    expect(w.state.almanacFailed).toBe(false);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { Loadable } from '@/component/load/Loadable';
 import { ScrollTitleBar } from '@/component/ScrollTitleBar';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import type { BannerDTO } from '@/models/dto/home/BannerDTO';
@@ -19,6 +20,8 @@ import { Log } from '@/utils/Log';
 import { orderItemOf } from '@/utils/orderItem';
 import { messageBadge, reloadMessageLists, type MessageLists } from '@/utils/unreadCount';
 import { switchXingzuo } from '@/utils/xingzuo';
+
+const EMPTY_DAY = DayDataDTO.fromJson({});
 
 /** Above this scroll offset, in CSS pixels, the white title bar slides in. */
 export const TITLE_BAR_OFFSET = 60;
@@ -126,11 +129,10 @@ export class HomeWidgetState {
   fortuneFailed = false;
 
   // ---- almanac ----
-  day: DayDataDTO = DayDataDTO.fromJson({});
-  hours: HourDataDTO[] = [];
+  /** Today's almanac; a load that fails or answers nothing keeps what was shown. */
+  readonly almanac = new Loadable<{ day: DayDataDTO; hours: HourDataDTO[] }>({ what: 'almanac' });
 
   private readonly fortuneLoads = new Latest();
-  private readonly almanacLoads = new Latest();
   private player: AudioPlayer | null = null;
   private readonly offs: (() => void)[] = [];
   private startTimer: ReturnType<typeof setTimeout> | null = null;
@@ -168,7 +170,7 @@ export class HomeWidgetState {
     this.startTimer = this.refreshTimer = null;
     for (const off of this.offs.splice(0)) off();
     this.fortuneLoads.drop();
-    this.almanacLoads.drop();
+    this.almanac.drop();
     this.player?.dispose();
     this.player = null;
   }
@@ -225,24 +227,43 @@ export class HomeWidgetState {
     }
   }
 
+  get day(): DayDataDTO {
+    return this.almanac.value?.day ?? EMPTY_DAY;
+  }
+
+  get hours(): readonly HourDataDTO[] {
+    return this.almanac.value?.hours ?? [];
+  }
+
+  /** Nothing of the almanac could be loaded: the card shows its own "重试" (a failed reload keeps what is shown). */
+  get almanacFailed(): boolean {
+    return this.almanac.isFailed && this.almanac.value === undefined;
+  }
+
   /** Starts the almanac load and returns at once. */
   getTodayData(): void {
     this.loadAlmanac().catch(quiet('loading the almanac'));
   }
 
+  /** The almanac card's "重试". */
+  retryAlmanac(): void {
+    this.getTodayData();
+  }
+
   /** Answers whether the request succeeded (an empty answer included); the almanac keeps its values otherwise. */
   private async loadAlmanac(): Promise<boolean> {
-    const current = this.almanacLoads.next();
-    try {
+    let ok = true;
+    await this.almanac.load(async () => {
       const data = await this.deps.home.getTodayFate();
-      if (!current() || !data) return true;
-      this.day = data.day_data ?? DayDataDTO.fromJson({});
-      this.hours = (data.hour_data ?? []).filter((h): h is HourDataDTO => h !== null);
-      return true;
-    } catch (e) {
-      quiet('loading the almanac')(e);
-      return false;
-    }
+      const kept = this.almanac.value;
+      if (!data) return kept ?? { day: EMPTY_DAY, hours: [] };
+      return {
+        day: data.day_data ?? EMPTY_DAY,
+        hours: (data.hour_data ?? []).filter((h): h is HourDataDTO => h !== null),
+      };
+    });
+    if (this.almanac.isFailed) ok = false;
+    return ok;
   }
 
   /**

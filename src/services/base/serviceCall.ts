@@ -26,6 +26,8 @@ export interface Envelope {
 export interface CallOptions {
   /** false: the endpoint answers without a signed-in user, so a 401 there leaves the sign-in alone. */
   needsUser?: boolean;
+  /** A background load: the REST client toasts no error status, the page shows its own failure. */
+  quiet?: boolean;
 }
 
 /** What a service needs of the REST client (`RemoteRepo.inst`). */
@@ -55,6 +57,8 @@ export interface ServiceRequest<T> {
   refusalFails?: boolean;
   /** The endpoint answers without a signed-in user (see `CallOptions.needsUser`). */
   needsUser?: false;
+  /** Only ever loaded in the background (see `CallOptions.quiet`). */
+  quiet?: true;
   /** A code-200 answer without data is a bad answer (`ServiceDataError`), not an empty result. */
   dataRequired?: boolean;
   result: Conversion<T>;
@@ -100,7 +104,10 @@ export async function serviceCall<T>(client: RestClient, req: ServiceRequest<T>)
   if (req.overlay) showLoading(req.overlay);
   let env: Envelope | null;
   try {
-    const options = req.needsUser === false ? { needsUser: false } : undefined;
+    const options: CallOptions | undefined =
+      req.needsUser === false || req.quiet
+        ? { ...(req.needsUser === false ? { needsUser: false } : {}), ...(req.quiet ? { quiet: true } : {}) }
+        : undefined;
     if (verb === 'get') env = options ? await client.get(path, undefined, options) : await client.get(path);
     else if (verb === 'delete') env = await client.delete(path);
     else if (verb === 'post' && options) env = await client.post(path, req.body, undefined, options);
