@@ -258,3 +258,82 @@ describe('payment answers the server does not confirm', () => {
     expect(pageErrors(app)).toEqual([]);
   });
 });
+
+describe('the order list after deletes and payments', () => {
+  const app = appSession({ perTest: true });
+
+  async function sandboxOrder(id: number): Promise<{ state: number; deleted: boolean }> {
+    const res = await fetch(new URL('/__sandbox/state', app.sandbox.url));
+    const s = (await res.json()) as { orders: { id: number; state: number; deleted: boolean }[] };
+    return s.orders.find((o) => o.id === id)!;
+  }
+
+  it('a second tap where "删除" was never deletes the paid order that moved under it', async () => {
+    const { page } = app;
+    await openMine(app);
+    await signIn(page);
+    await page.getByText('全部订单', { exact: true }).last().click();
+    const cards = page.getByTestId('order-tab-0').getByTestId('order-card');
+    const unpaid = cards.filter({ hasText: 'JieQian202405201200080008' });
+    const paid = cards.filter({ hasText: 'QiMing202405121410300010' });
+    await paid.waitFor();
+    const box = (await unpaid.getByTestId('order-delete').boundingBox())!;
+    const deletes: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'DELETE') deletes.push(r.url());
+    });
+    // the unpaid order goes at the first tap, without a question
+    const answered = page.waitForResponse((r) => r.request().method() === 'DELETE');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await answered;
+    await unpaid.waitFor({ state: 'detached' });
+    // the second tap of the double tap, at the same place: the paid order now there is only asked about
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const dialog = page.getByTestId('delete-order-dialog');
+    if (await dialog.isVisible()) await dialog.getByText('取消', { exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(deletes).toHaveLength(1);
+    expect(await sandboxOrder(7010)).toMatchObject({ deleted: false });
+    expect(await sandboxOrder(7008)).toMatchObject({ deleted: true });
+    await paid.waitFor();
+
+    // a paid order goes only after "确定删除该订单吗？"
+    await paid.getByTestId('order-delete').click();
+    await dialog.getByTestId('delete-order-confirm').click();
+    await paid.waitFor({ state: 'detached' });
+    expect(deletes).toHaveLength(2);
+    expect(await sandboxOrder(7010)).toMatchObject({ deleted: true });
+    expect(pageErrors(app)).toEqual([]);
+  });
+
+  it('an order paid from the 待支付 tab no longer offers "去支付" when the user is back on the list', async () => {
+    const { page } = app;
+    await openMine(app);
+    await signIn(page);
+    await page.getByText('待支付', { exact: true }).click();
+    const unpaid = page.getByTestId('order-tab-1').getByTestId('order-card');
+    const stick = unpaid.filter({ hasText: 'JieQian202405201200080008' });
+    await stick.getByText('去支付', { exact: true }).click();
+    await page.locator('.create-order').getByTestId('create-order-pay').click();
+    const sheet = page.getByTestId('cashier');
+    await sheet.getByText('微信支付', { exact: true }).click();
+    await sheet.getByTestId('cashier-pay').click();
+    await page.locator('.pay-stand-in-sheet').getByText('支付成功', { exact: true }).click();
+    const success = page.locator('.pay-success');
+    await success.waitFor();
+    // back from the success page and from the paid confirm page, to the list
+    await page.goBack();
+    await success.waitFor({ state: 'detached' });
+    await page.locator('.create-order').getByTestId('create-order-back').click();
+    await page.locator('.create-order').waitFor({ state: 'detached' });
+    await stick.waitFor({ state: 'detached' });
+    expect(await unpaid.filter({ hasText: '去支付' }).count()).toBe(await unpaid.count());
+    await page.getByRole('tab', { name: '待回复' }).click();
+    const waiting = page
+      .getByTestId('order-tab-2')
+      .getByTestId('order-card')
+      .filter({ hasText: 'JieQian202405201200080008' });
+    await waiting.waitFor();
+    expect(pageErrors(app)).toEqual([]);
+  });
+});

@@ -105,6 +105,13 @@ describe('PagedList', () => {
     s.last().answer.reject(new Error('down'));
     expect(await refresh).toBe(false);
     expect([list.data, list.isLoad, list.refreshing]).toEqual([rows(1, 2), true, false]);
+    // its indicator says it failed; the next one that comes through says it is done
+    expect(list.refreshFailed).toBe(true);
+    const again = list.refresh();
+    expect(list.refreshFailed).toBe(false);
+    s.last().answer.resolve(rows(1, 2));
+    expect(await again).toBe(true);
+    expect(list.refreshFailed).toBe(false);
   });
 
   it('a first page that failed offers retry(); the first page is not measured when told so', async () => {

@@ -42,6 +42,7 @@ export type PagedListSource<T> = Pick<
   | 'loadingMore'
   | 'moreFailed'
   | 'refreshing'
+  | 'refreshFailed'
   | 'reloading'
   | 'first'
   | 'retry'
@@ -79,6 +80,8 @@ export class PagedList<T> {
   moreFailed = false;
   /** The pull-to-refresh indicator is showing. */
   refreshing = false;
+  /** The last pull-to-refresh failed: its indicator says "刷新失败", not "刷新完毕". */
+  refreshFailed = false;
   /** A refresh waits for page 1. */
   reloading = false;
   readonly pageSize: number;
@@ -157,7 +160,10 @@ export class PagedList<T> {
     this.reloading = true;
     const { refreshShownMs, timers } = this.options;
     const timed = indicator && refreshShownMs !== undefined && timers !== undefined;
-    if (indicator) this.refreshing = true;
+    if (indicator) {
+      this.refreshing = true;
+      this.refreshFailed = false;
+    }
     if (indicator && timers && refreshShownMs !== undefined) {
       timers.later(refreshShownMs, () => {
         if (current()) this.refreshing = false;
@@ -170,7 +176,10 @@ export class PagedList<T> {
       this.firstFailed = false;
       return true;
     } catch (e) {
-      if (current()) this.failed('refresh', e);
+      if (current()) {
+        this.failed('refresh', e);
+        if (indicator) this.refreshFailed = true;
+      }
       return false;
     } finally {
       if (current()) {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { OrderListDTO } from '@/models/dto/order/OrderListDTO';
 import OrderWidget from '@/pages/mine/order/OrderWidget.vue';
+import { AuthException } from '@/repository/exception/AuthException';
 import { OrderService } from '@/services/OrderService';
 import { mountPage } from '../../../../test/mountPage';
 
@@ -73,6 +74,24 @@ describe('OrderWidget', () => {
     const p = await open(0, 1);
     await p.byId('order-tab-0').find('[data-testid="order-state"]').trigger('click');
     expect(p.routeNames()).toEqual(['/order', '/create_order']);
+  });
+
+  it('an empty tab shows the empty picture and "暂无订单"', async () => {
+    const p = await open(0, 0);
+    const empty = p.byId('order-tab-0').find('[data-testid="empty-view"]');
+    expect(empty.exists()).toBe(true);
+    expect(empty.text()).toBe('暂无订单');
+    expect(empty.find('img').exists()).toBe(true);
+  });
+
+  it('a first page the server refuses for the sign-in asks to sign in, and its button opens the login page', async () => {
+    list.mockRejectedValueOnce(new AuthException('用户信息无效或过期，请重新登陆', { shown: true }));
+    const p = await open(0, 2);
+    const failed = p.byId('order-tab-0').find('[data-testid="load-failed"]');
+    expect(failed.text()).toBe('登录已失效，请先登录去登录');
+    await failed.find('.load-failed__retry').trigger('click');
+    await flushPromises();
+    expect(p.routeNames()).toEqual(['/order', '/login']);
   });
 
   it('a failed first page shows 重试, and 重试 loads the tab', async () => {

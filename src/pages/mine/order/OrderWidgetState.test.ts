@@ -3,8 +3,11 @@ import type { AppNavigator } from '@/constants/routeMap';
 import { OrderInfoDTO } from '@/models/dto/order/OrderInfoDTO';
 import { OrderListDTO } from '@/models/dto/order/OrderListDTO';
 import { OrderWidgetState } from '@/pages/mine/order/OrderWidgetState';
+import { AuthException } from '@/repository/exception/AuthException';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { RefusedError } from '@/services/base/serviceCall';
+import { eventBus, LoginEventbus, OrderChanged } from '@/utils/eventBus';
+import { deferred } from '../../../../test/deferred';
 import { testPlatform, toasts } from '../../../../test/platform';
 
 const orders = (n: number, from = 1) =>
@@ -46,12 +49,17 @@ function setup(tabIndex: number | null = 0) {
         finishAnimation = r;
       }),
   };
+  const ui = {
+    confirmDelete: vi.fn(async () => true),
+    redrawn: vi.fn(async () => {}),
+  };
   const state = new OrderWidgetState(
     tabIndex,
     service,
     home,
     () => nav,
     () => pager,
+    ui,
   );
   /** Answers the oldest waiting request with `n` orders. */
   const answer = async (list: object[] | null, delay = 0) => {
@@ -60,7 +68,7 @@ function setup(tabIndex: number | null = 0) {
     await vi.advanceTimersByTimeAsync(delay);
     return p.body;
   };
-  return { state, pending, service, home, named, answer, animations, finish: () => finishAnimation?.() };
+  return { state, pending, service, home, named, ui, answer, animations, finish: () => finishAnimation?.() };
 }
 
 describe('OrderWidgetState lists', () => {
@@ -278,6 +286,67 @@ describe('OrderWidgetState actions', () => {
         },
       ],
     ]);
+  });
+
+  it.each([
+    ['an unpaid order goes without a question', 0, null, true],
+    ['a paid order goes after "删除"', 1, true, true],
+    ['a paid order stays after "取消"', 1, false, false],
+    ['an answered order stays after "取消"', 2, false, false],
+  ])('%s', async (_n, orderState, answer, deleted) => {
+    const s = await loaded([{ ...orders(1)[0], state: orderState }, ...orders(1, 2)]);
+    if (answer !== null) s.ui.confirmDelete.mockResolvedValueOnce(answer);
+    await s.state.delete(s.state.current.data[0]!);
+    expect(s.ui.confirmDelete).toHaveBeenCalledTimes(answer === null ? 0 : 1);
+    expect(s.service.deleteOrder).toHaveBeenCalledTimes(deleted ? 1 : 0);
+    expect(s.state.current.data.map((o) => o.id)).toEqual(deleted ? [2] : [1, 2]);
+  });
+
+  it('holds the list from the tap until the list without the card is drawn: a second tap deletes nothing', async () => {
+    const s = await loaded([...orders(1), { ...orders(1, 2)[0], state: 0 }]);
+    const drawn = deferred<void>();
+    s.ui.redrawn.mockReturnValueOnce(drawn.promise);
+    const first = s.state.delete(s.state.current.data[0]!);
+    expect(s.state.deleting).toBe(true);
+    await vi.waitFor(() => expect(s.state.current.data.map((o) => o.id)).toEqual([2]));
+    // the card that moved up under the finger
+    await s.state.delete(s.state.current.data[0]!);
+    expect(s.state.deleting).toBe(true);
+    drawn.resolve();
+    await first;
+    expect(s.state.deleting).toBe(false);
+    expect(s.service.deleteOrder).toHaveBeenCalledTimes(1);
+    expect(s.state.current.data.map((o) => o.id)).toEqual([2]);
+  });
+
+  it('a payment that ended elsewhere reloads every tab shown so far', async () => {
+    const s = await loaded(orders(2));
+    expect(s.pending).toHaveLength(0);
+    eventBus.fire(new OrderChanged());
+    await vi.waitFor(() => expect(s.pending).toHaveLength(1));
+    expect(s.pending[0]!.body).toEqual({ state: 0, page: 1, pageSize: 10 });
+    await s.answer(orders(1, 2));
+    expect(s.state.current.data.map((o) => o.id)).toEqual([2]);
+    s.state.dispose();
+    eventBus.fire(new OrderChanged());
+    await Promise.resolve();
+    expect(s.pending).toHaveLength(0);
+  });
+
+  it('a list the server refuses for the sign-in leads to the login page, and loads once signed in again', async () => {
+    const s = setup(0);
+    void s.state.initState();
+    s.pending.shift()!.reject(new AuthException('用户信息无效或过期，请重新登陆', { shown: true }));
+    await vi.waitFor(() => expect(s.state.current.failed).toBe(true));
+    expect(s.state.signInNeeded).toBe(true);
+    await s.state.retry();
+    expect(s.named).toEqual([['/login']]);
+    expect(s.pending).toHaveLength(0);
+    eventBus.fire(new LoginEventbus());
+    await vi.waitFor(() => expect(s.pending).toHaveLength(1));
+    expect(s.state.signInNeeded).toBe(false);
+    await s.answer(orders(1), 200);
+    expect(s.state.current.data).toHaveLength(1);
   });
 
   it('"填写信息" opens the order birth-data page for that order', async () => {

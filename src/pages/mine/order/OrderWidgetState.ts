@@ -7,6 +7,7 @@ import type { OrderListDTO } from '@/models/dto/order/OrderListDTO';
 import {
   headerOf,
   isAnswered,
+  isUnpaid,
   kindView,
   payItemOf,
   resultOf,
@@ -15,8 +16,10 @@ import {
   type KindIcon,
 } from '@/pages/mine/order/orderKinds';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
+import { AuthException } from '@/repository/exception/AuthException';
 import { userAction } from '@/services/base/userAction';
 import { CustomToast } from '@/utils/CustomToast';
+import { eventBus, LoginEventbus, OrderChanged } from '@/utils/eventBus';
 
 export const TAB_LABELS = ['全部', '待支付', '待回复', '待评价'] as const;
 export const PAGE_SIZE = 10;
@@ -35,6 +38,14 @@ export interface OrderListSource {
 
 export interface NameTester {
   testName(body: Record<string, unknown>): Promise<Record<string, unknown> | null>;
+}
+
+/** What the list asks of the user and of the screen. */
+export interface OrderListUi {
+  /** "确定删除该订单吗？"; answers whether the user chose to delete. */
+  confirmDelete(): Promise<boolean>;
+  /** Settles once the list as it now is has been drawn. */
+  redrawn(): Promise<void>;
 }
 
 /** One tab's list. */
@@ -118,10 +129,14 @@ export class OrderWidgetState {
   tabIndex: number;
   readonly entries: OrderTab[];
   readonly tabs: TabPagerSync;
+  /** A delete is under way: the list takes no tap until its answer is in and the list redrawn. */
   deleting = false;
   testing = false;
+  /** The server no longer knows the user: the lists ask to sign in instead of offering "重试". */
+  signInNeeded = false;
   private disposed = false;
   private readonly timers = new PageTimers();
+  private readonly subscriptions: (() => void)[] = [];
 
   constructor(
     tabIndex: number | null,
@@ -129,6 +144,7 @@ export class OrderWidgetState {
     private readonly home: NameTester,
     private readonly navigator: NavigatorPort,
     pager: () => PagerControl | null,
+    private readonly ui: OrderListUi,
   ) {
     const start = tabIndex !== null && tabIndex >= 0 && tabIndex < TAB_LABELS.length ? tabIndex : 0;
     this.tabIndex = start;
@@ -143,13 +159,33 @@ export class OrderWidgetState {
   }
 
   initState(): Promise<void> {
+    this.subscriptions.push(
+      eventBus.on(OrderChanged, () => this.reloadAll()),
+      eventBus.on(LoginEventbus, () => {
+        this.signInNeeded = false;
+        this.reloadAll();
+      }),
+    );
     return this.getOrderList();
   }
 
   dispose(): void {
     this.disposed = true;
+    for (const off of this.subscriptions.splice(0)) off();
     for (const t of this.entries) t.list.drop();
     this.timers.close();
+  }
+
+  /**
+   * An order may have moved between tabs (a payment ended, an archive was tied) or the user signed in
+   * again: every tab shown so far takes its first page afresh, the current one too.
+   */
+  private reloadAll(): void {
+    if (this.disposed) return;
+    for (const t of this.entries) {
+      if (t.isLoad) void t.list.reload();
+      else if (t.list.firstFailed || t.index === this.tabIndex) void t.list.retry();
+    }
   }
 
   /** A tab change from the bar (`fromTab`) or a swipe of the pager. */
@@ -169,8 +205,12 @@ export class OrderWidgetState {
     await tab.list.first();
   }
 
-  /** "重试" on a tab whose first page failed. */
+  /** "重试" on a tab whose first page failed; the login page when the server no longer knows the user. */
   retry(index = this.tabIndex): Promise<void> {
+    if (this.signInNeeded) {
+      void pushRoute(this.navigator, '/login');
+      return Promise.resolve();
+    }
     return this.getOrderList(index);
   }
 
@@ -260,19 +300,32 @@ export class OrderWidgetState {
     }).then(() => undefined);
   }
 
-  /** "删除": no confirmation; the card goes only when the server agreed. */
+  /**
+   * "删除": an unpaid order goes at once, any other only after "确定删除该订单吗？"; the card goes only when
+   * the server agreed. From the tap until the list without the card has been drawn the list takes no tap,
+   * so the second tap of a double tap never lands on the card that moves up under it.
+   */
   delete(order: OrderInfoDTO): Promise<void> {
     const tab = this.current;
     return userAction(this, 'deleting', async () => {
       if (order.id === null) return;
+      if (!isUnpaid(order) && !(await this.ui.confirmDelete())) return;
+      if (this.disposed) return;
       await this.orders.deleteOrder(order.id);
       tab.data = tab.data.filter((o) => o.id !== order.id);
+      await this.ui.redrawn();
     }).then(() => undefined);
   }
 
   /** One page of a tab; a first page shows a little after its answer. */
   private async fetch(index: number, page: number, pageSize: number, why: PageRequest): Promise<OrderInfoDTO[]> {
-    const answer = await this.orders.getOrderList({ state: this.entries[index]!.state, page, pageSize });
+    let answer: OrderListDTO | null;
+    try {
+      answer = await this.orders.getOrderList({ state: this.entries[index]!.state, page, pageSize });
+    } catch (e) {
+      if (e instanceof AuthException) this.signInNeeded = true;
+      throw e;
+    }
     if (!answer || !Array.isArray(answer.quest_list)) throw new TypeError('the order list has no "quest_list"');
     if (why === 'first') await this.timers.wait(FIRST_PAGE_DELAY_MS);
     // a null element is no order: left out

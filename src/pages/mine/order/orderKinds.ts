@@ -134,6 +134,11 @@ export function needsArchive(o: OrderInfoDTO): boolean {
   return o.state === 1 && !has(o.answer_time) && !has(o.born_date) && !has(o.cusomer_name);
 }
 
+/** Not yet paid: the one state whose order may be deleted without asking. */
+export function isUnpaid(o: OrderInfoDTO): boolean {
+  return o.state === 0;
+}
+
 /** Whether the body shows a chevron (and reacts): the order has been answered. */
 export function isAnswered(o: OrderInfoDTO): boolean {
   return has(o.answer_time);
