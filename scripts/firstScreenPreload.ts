@@ -74,13 +74,14 @@ export function firstScreenPreload(modules: readonly string[], pictures: readonl
           return file.fileName;
         });
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
+        // the first picture named is the largest: asked for ahead of the scripts and styles, which share the
+        // link with it; the rest after them
+        const [first, ...rest] = images.map((f) => `${base}${f}`);
         return [
+          ...(first ? [link({ rel: 'preload', as: 'image', fetchpriority: 'high', href: first })] : []),
           ...files.map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${f}` })),
           ...sheets.map((f) => link({ rel: 'stylesheet', crossorigin: true, href: `${base}${f}` })),
-          // the first named is the largest: ahead of the rest
-          ...images.map((f, i) =>
-            link({ rel: 'preload', as: 'image', ...(i === 0 ? { fetchpriority: 'high' } : {}), href: `${base}${f}` }),
-          ),
+          ...rest.map((href) => link({ rel: 'preload', as: 'image', href })),
         ];
       },
     },

@@ -39,17 +39,17 @@ describe('the static first frame in index.html', () => {
   const market = (env: Record<string, string>) => (env.VITE_MARKET_ID ?? '6') !== '2';
   const banner = [['assets/banner-abc.webp', 'src/assets/images/home/banner.webp']];
 
-  it("comes after #app with its sheet inline and the built picture, the app's style sheets behind it", () => {
+  it("comes after #app with its sheet inline and the built picture; the app's style sheets hold no paint back", () => {
     const html = transform(staticFirstFrame(copyFile(COPY), market), { VITE_MARKET_ID: '6' }, banner);
+    expect(html).not.toContain('rel="stylesheet"');
     const head = html.slice(0, html.indexOf('</head>'));
-    expect(head).not.toContain('rel="stylesheet"');
+    expect(head).toContain('<link rel="preload" as="style" crossorigin href="/assets/main.css">');
+    expect(head).toContain('<link rel="preload" as="style" crossorigin href="/assets/home.css">');
     expect(head).toContain('rel="modulepreload"');
     const body = html.slice(html.indexOf('<body>'));
     const at = (s: string) => body.indexOf(s);
     expect(at('<div id="app"></div>')).toBeLessThan(at('<style id="first-frame-style">'));
     expect(at('<style id="first-frame-style">')).toBeLessThan(at('<div id="first-frame" aria-hidden="true" inert>'));
-    expect(at('<div id="first-frame"')).toBeLessThan(at('href="/assets/main.css"'));
-    expect(at('href="/assets/main.css"')).toBeLessThan(at('href="/assets/home.css"'));
     expect(body).toContain('<img src="/assets/banner-abc.webp">');
     expect(body).not.toContain('/src/assets/');
     expect(html).not.toMatch(/<script>/);

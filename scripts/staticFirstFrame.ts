@@ -13,8 +13,10 @@ export interface FirstFrameCopy {
 
 /**
  * Puts the static copy of the home tab's first screen into index.html, with its style sheet inline, so it
- * is painted before any script has run; the app's own style sheets move behind it, so that they no longer
- * hold that paint back (the app's script still waits for them). The app takes the copy away once its home
+ * is painted before any script has run. The app's own style sheets become preloads, so that they no
+ * longer hold that paint back: they are fetched at once, and the app's module loader links them when the
+ * modules that need them load (before those run, so the app never draws without its styles). Linked in
+ * the body instead, each sheet's arrival would restyle and draw the page again while the app waits. The app takes the copy away once its home
  * tab has drawn its own first frame (src/platform/firstFrame.ts). The copy needs no script of its own.
  * A build whose settings `enabled` refuses (the Android review build, where the loading picture stands in
  * the shell's place) gets no copy. A picture the copy names that the build does not hold fails the build.
@@ -41,15 +43,10 @@ export function staticFirstFrame(file: string, enabled: (env: Record<string, str
           if (!built) throw new Error(`static-first-frame: no asset comes from ${source}`);
           markup = markup.split(`"${source}"`).join(`"${base}${built.fileName}"`);
         }
-        const sheets: string[] = [];
-        const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
-          sheets.push(link.trim());
-          return '';
-        });
+        const head = html.replace(/<link rel="stylesheet"/g, '<link rel="preload" as="style"');
         const block =
           `<style id="${FIRST_FRAME_STYLE_ID}">\n${copy.css}\n</style>\n` +
-          `<div id="${FIRST_FRAME_ID}" aria-hidden="true" inert>${markup}</div>\n` +
-          sheets.join('\n');
+          `<div id="${FIRST_FRAME_ID}" aria-hidden="true" inert>${markup}</div>`;
         const app = '<div id="app"></div>';
         if (!head.includes(app)) throw new Error('static-first-frame: index.html has no <div id="app">');
         return head.replace(app, `${app}\n${block}`);
