@@ -1,5 +1,7 @@
+import { connect as connectMqtt } from 'mqtt';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { credentialsFromEnv, signaturePassword } from '../sandbox/broker';
 import type { AppSession } from './harness';
 import { pickPhoto, png } from './photos';
 import { appSession, hook, openMine, pageErrors, PHONE, signIn, toasts, watchBroker, type BrokerLink } from './steps';
@@ -92,6 +94,45 @@ describe('sessions, pushes and the network', () => {
     await page.getByTestId('code-button').click();
     await probe;
     expect(asked.filter((p) => p.endsWith('/my_message_list2'))).toEqual([]);
+  });
+
+  it('the broker restarts: the push link comes back and a later push arrives; after "退出登录" nothing comes back', async () => {
+    const { page } = app;
+    await signedInWithPushes(app, links);
+    const before = links.length;
+    // back after a while: what came meanwhile is asked for once the link is up again
+    const caughtUp = page.waitForRequest((r) => r.url().endsWith('/my_chat_list2'), { timeout: 20_000 });
+    await hook(app, 'mqtt/restart', { down_ms: 1500 });
+    await expect.poll(() => open(links.slice(before)).map((l) => l.granted), { timeout: 20_000 }).toEqual([2]);
+    await caughtUp;
+    const pushed = page.waitForRequest((r) => r.url().endsWith('/my_chat_list2'));
+    await hook(app, 'publish', { topic: `LANXU_APP/IM/GID_APP_CLIENT@@@IM${SEEDED_ID}/201`, payload: 'new' });
+    await pushed;
+
+    await page.getByText('设置', { exact: true }).click();
+    await page.getByTestId('logout').click();
+    await expect.poll(() => page.getByTestId('mine-name').innerText()).toBe('未登录');
+    await expect.poll(() => open(links)).toEqual([]);
+
+    // another client, cut by the same restart, comes back after a wait longer than the app's first one
+    const afterLogout = links.length;
+    const creds = credentialsFromEnv();
+    const clientId = 'GID_APP_CLIENT@@@999';
+    const other = connectMqtt(`mqtt://127.0.0.1:${app.sandbox.mqttPort}`, {
+      clientId,
+      username: `Signature|${creds.accessKeyId}|${creds.instanceId}`,
+      password: signaturePassword(clientId, creds.accessKeySecret),
+      reconnectPeriod: 3000,
+    });
+    try {
+      await new Promise((r) => other.once('connect', r));
+      const otherBack = new Promise((r) => other.once('connect', r));
+      await hook(app, 'mqtt/restart', { down_ms: 0 });
+      await otherBack;
+      expect(links.slice(afterLogout)).toEqual([]);
+    } finally {
+      other.end(true);
+    }
   });
 
   it('a fresh tab shell that is closed again leaves the pushes working', async () => {

@@ -44,6 +44,11 @@ export interface Broker {
   aedes: Aedes;
   tcp: NetServer;
   publish(topic: string, payload: string | Buffer): Promise<void>;
+  /**
+   * A restart: every client's connection is cut at once, and for `downMs` new connections are cut as they
+   * come (0: the broker is back at once).
+   */
+  restart(downMs: number): void;
   /** Attach MQTT over WebSocket at `path` of an HTTP server. */
   attachWebSocket(server: HttpServer, path: string): void;
   close(): Promise<void>;
@@ -88,7 +93,22 @@ export async function startBroker(opts: {
   });
   aedes.on('clientError', (client, err) => log(`mqtt: ${client.id}: ${err.message}`));
 
+  // Until then the broker is away: a connection is cut before it says anything.
+  let downUntil = 0;
+  const away = () => Date.now() < downUntil;
+  // every client's connection, to be cut by a restart
+  const links = new Set<{ destroy(): unknown }>();
+  const track = (link: { destroy(): unknown; once(event: 'close', fn: () => void): unknown }) => {
+    links.add(link);
+    link.once('close', () => links.delete(link));
+  };
+
   const tcp = createServer((socket) => {
+    if (away()) {
+      socket.destroy();
+      return;
+    }
+    track(socket);
     aedes.handle(socket);
   });
   await new Promise<void>((resolve, reject) => {
@@ -119,12 +139,22 @@ export async function startBroker(opts: {
         );
       });
     },
+    restart(downMs) {
+      downUntil = Date.now() + downMs;
+      for (const link of [...links]) link.destroy();
+      log(`mqtt: restarted, away for ${downMs} ms`);
+    },
     attachWebSocket(server, path) {
       const wss = new WebSocketServer({ noServer: true });
       sockets.add(wss);
       wss.on('connection', (ws, req: IncomingMessage) => {
+        if (away()) {
+          ws.terminate();
+          return;
+        }
         const stream = createWebSocketStream(ws);
         stream.on('error', () => ws.terminate());
+        track(stream);
         aedes.handle(stream, req);
       });
       server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {

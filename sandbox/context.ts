@@ -8,6 +8,8 @@ export interface SandboxContext {
   /** "http://127.0.0.1:<port>", known once the server listens. */
   origin(): string;
   publish(topic: string, payload: string): Promise<void>;
+  /** Cuts every broker connection, and keeps cutting new ones for `downMs`. */
+  restartBroker(downMs: number): void;
   log(line: string): void;
   /** Runs `fn` after `ms`, unless the sandbox closes first. */
   later(ms: number, fn: () => void | Promise<void>): void;

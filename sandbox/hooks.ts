@@ -128,6 +128,14 @@ export function hookRoutes(
     return { ok: true };
   });
 
+  // The broker goes away and comes back: every connection is cut, new ones too for down_ms.
+  app.post('/__sandbox/mqtt/restart', async (req) => {
+    const downMs = int(bodyOf(req), 'down_ms') ?? 0;
+    if (downMs < 0 || downMs > 120_000) throw new BizError('参数错误：down_ms');
+    ctx.restartBroker(downMs);
+    return { ok: true };
+  });
+
   app.get('/__sandbox/state', async () => ctx.state.summary());
 
   // Stand-in for WeChat's sign-in screen: hands out the authorisation code the app would get back.

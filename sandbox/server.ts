@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startBroker, credentialsFromEnv, type MqttCredentials } from './broker';
+import { startBroker, credentialsFromEnv, type Broker, type MqttCredentials } from './broker';
 import { AuthError, BizError, refusal } from './envelope';
 import { Faults, hookRoutes } from './hooks';
 import { SandboxState } from './state';
@@ -51,6 +51,10 @@ export interface Sandbox {
   state: SandboxState;
   credentials: MqttCredentials;
   publish(topic: string, payload: string | Buffer): Promise<void>;
+  /** The broker restarts: every connection is cut, and new ones too for `downMs`. */
+  restartBroker(downMs: number): void;
+  /** The broker itself (tests watch its clients come and go). */
+  broker: Broker;
   /** Back to the fixtures: accounts, sessions, orders, messages, armed faults. */
   reset(): void;
   close(): Promise<void>;
@@ -98,6 +102,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     state,
     origin: () => origin,
     publish: (topic, payload) => broker.publish(topic, payload),
+    restartBroker: (downMs) => broker.restart(downMs),
     log,
     later(ms, fn) {
       if (closed) return;
@@ -229,6 +234,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     app,
     life,
     publish: (topic, payload) => broker.publish(topic, payload),
+    restartBroker: (downMs) => broker.restart(downMs),
+    broker,
     reset: resetAll,
     pendingTimers: () => timers.size,
     routes,

@@ -7,7 +7,7 @@ import { Config } from '@/entry/Config';
 import { brokerUrl, openMqttClient, type MqttOpener } from '@/platform/mqttTransport';
 import { eventBus, ShowMsgDetail } from '@/utils/eventBus';
 import { Log, LogLevel } from '@/utils/Log';
-import { MqttHelper, type PushDeliveries, type PushMessage } from '@/utils/MqttHelper';
+import { MqttHelper, type PushDeliveries, type PushMessage, type ReconnectTimes } from '@/utils/MqttHelper';
 import { mqttSession, signaturePassword } from '@/utils/mqttCredentials';
 import { MsgInfoModel } from '@/vmodel/MsgInfoModel';
 import { startBroker, type Broker } from '../../sandbox/broker';
@@ -69,8 +69,11 @@ const deliveries: PushDeliveries = {
   chat: async () => shared.messages?.chatList(),
 };
 
-function pushHelper(open?: MqttOpener): MqttHelper {
-  return new MqttHelper(deliveries, open);
+// Short waits, so that a lost connection comes back within a test.
+const QUICK: ReconnectTimes = { firstMs: 20, maxMs: 200, steadyMs: 60_000 };
+
+function pushHelper(open?: MqttOpener, times: ReconnectTimes = QUICK): MqttHelper {
+  return new MqttHelper(deliveries, open, times);
 }
 
 let chatEvents = 0;
@@ -261,9 +264,7 @@ describe('against the sandbox broker', () => {
     const b = helper();
     await a.mqttConnect(customer());
     await b.mqttConnect(customer());
-    await waitFor('the older connection to end', () => a.openClients === 0);
-    expect(b.openClients).toBe(1);
-    expect(lines).toContain('Disconnected');
+    await waitFor('the older connection to end', () => lines.includes('Disconnected'));
   });
 
   /** The app's opener, counting the clients it opened and the most that were open at once. */
@@ -315,6 +316,100 @@ describe('against the sandbox broker', () => {
     h.close();
     await Promise.all([first, queued]);
     expect(h.openClients).toBe(0);
+  });
+
+  /** Resolves on the client's next acceptance by the broker. */
+  function nextAccept(clientId: string): Promise<void> {
+    return new Promise((resolve) => {
+      const onReady = (c: { id: string }) => {
+        if (c.id !== clientId) return;
+        sandboxBroker().off('clientReady', onReady);
+        resolve();
+      };
+      sandboxBroker().on('clientReady', onReady);
+    });
+  }
+  const sandboxBroker = () => sandbox.broker.aedes;
+
+  it('after a broker restart the link comes back: subscribed again, both lists reloaded once, later pushes heard', async () => {
+    const { systemList, chatList } = share(123);
+    const { open, seen } = countingOpener();
+    const h = pushHelper(open);
+    helpers.push(h);
+    await h.mqttConnect(customer());
+    const subscribed = () => lines.filter((l) => l === `Subscribed topic: ${CHAT}`).length;
+    expect(subscribed()).toBe(1);
+
+    sandbox.restartBroker(0);
+    await waitFor('the link to come back and subscribe again', () => subscribed() === 2);
+    expect(lines).toContain('Disconnected');
+    await waitFor('both lists to reload', () => systemList.mock.calls.length === 1 && chatList.mock.calls.length === 1);
+    expect(chatEvents).toBe(1);
+    // the same client came back: still one connection
+    expect([seen.opened, h.openClients]).toEqual([1, 1]);
+
+    await sandbox.publish(`${CHAT}/teacher_8`, 'later');
+    await waitFor('the later chat push', () => chatList.mock.calls.length === 2);
+    expect(systemList).toHaveBeenCalledTimes(1);
+  });
+
+  it('a broker that stays away is tried again until it is back; asked meanwhile, the owner opens no second client', async () => {
+    const { chatList } = share(123);
+    const { open, seen } = countingOpener();
+    const h = pushHelper(open);
+    helpers.push(h);
+    await h.mqttConnect(customer());
+    const back = nextAccept('GID_APP_CLIENT@@@123');
+    sandbox.restartBroker(400);
+    await waitFor('an attempt while the broker is away', () =>
+      lines.some((l) => l.startsWith('MQTT: trying again in')),
+    );
+    await h.ensureConnected(123);
+    await back;
+    await waitFor('the lists to reload once it is back', () => chatList.mock.calls.length === 1);
+    expect([seen.opened, h.openClients]).toEqual([1, 1]);
+  });
+
+  it('a first connection that finds no broker keeps trying, and is heard once the broker is there', async () => {
+    const { chatList } = share(123);
+    const back = nextAccept('GID_APP_CLIENT@@@123');
+    sandbox.restartBroker(300);
+    const h = helper();
+    await h.mqttConnect(customer());
+    expect(lines.some((l) => l.startsWith('Exception: '))).toBe(true);
+    expect(h.openClients).toBe(1);
+    await back;
+    await waitFor('the subscriptions', () => lines.includes(`Subscribed topic: ${CHAT}`));
+    await sandbox.publish(`${CHAT}/m`, 'x');
+    await waitFor('the chat reload', () => chatList.mock.calls.length >= 1);
+  });
+
+  it('a logout while the link waits to come back: no attempt follows', async () => {
+    share(123);
+    const { open, seen } = countingOpener();
+    // a long wait, then time is jumped past it
+    const h = pushHelper(open, { firstMs: 60_000, maxMs: 60_000, steadyMs: 60_000 });
+    helpers.push(h);
+    await h.mqttConnect(customer());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      sandbox.restartBroker(0);
+      await waitFor('the loss', () => lines.some((l) => l.startsWith('MQTT: trying again in')));
+      const accepted = vi.fn();
+      sandboxBroker().on('clientReady', accepted);
+      h.close();
+      vi.advanceTimersByTime(120_000);
+      // the same jump lets a helper that did not cancel its wait try at once
+      const control = pushHelper(open, { firstMs: 60_000, maxMs: 60_000, steadyMs: 60_000 });
+      helpers.push(control);
+      share(124);
+      await control.mqttConnect(124);
+      sandboxBroker().off('clientReady', accepted);
+      expect(accepted.mock.calls.map(([c]) => (c as { id: string }).id)).toEqual(['GID_APP_CLIENT@@@124']);
+      expect([h.openClients, seen.opened]).toEqual([0, 2]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("close (the logout) ends the owner's connection", async () => {
@@ -374,14 +469,20 @@ describe('against the sandbox broker', () => {
 });
 
 describe('an unreachable broker', () => {
-  it('completes normally after "Exception: ...", subscribing nothing', async () => {
+  it('completes normally after "Exception: ...", subscribing nothing, and keeps trying', async () => {
     share(123);
     Config.inst.mqttHost = '127.0.0.1';
     Config.inst.mqttPort = await closedPort();
     const h = pushHelper();
-    await expect(h.mqttConnect(customer())).resolves.toBeUndefined();
-    expect(lines.some((l) => l.startsWith('Exception: ') && l.includes('ECONNREFUSED'))).toBe(true);
-    expect(lines.some((l) => l.startsWith('Subscribed') || l.startsWith('Failed to subscribe'))).toBe(false);
+    try {
+      await expect(h.mqttConnect(customer())).resolves.toBeUndefined();
+      expect(lines.some((l) => l.startsWith('Exception: ') && l.includes('ECONNREFUSED'))).toBe(true);
+      expect(lines.some((l) => l.startsWith('Subscribed') || l.startsWith('Failed to subscribe'))).toBe(false);
+      await waitFor('a second attempt', () => lines.filter((l) => l.startsWith('MQTT: trying again in')).length >= 2);
+      expect(h.openClients).toBe(1);
+    } finally {
+      h.close();
+    }
     expect(h.openClients).toBe(0);
   });
 });
@@ -498,18 +599,25 @@ describe('the connect packet and its order', () => {
     await new Promise((r) => setTimeout(r, 50));
   }
 
-  it('a lost connection: the broker publishes the will, and the client writes "Disconnected"', async () => {
+  it('a lost connection: the broker publishes the will, the client writes "Disconnected" and comes back', async () => {
     const watcher = await willWatcher();
+    const h = pushHelper();
     try {
       share(123);
-      const h = pushHelper();
       await h.mqttConnect(customer());
+      const back = new Promise<void>((r) => broker.aedes.once('clientReady', () => r()));
       clients.get('GID_APP_CLIENT@@@123')?.conn.destroy();
       await waitFor('the will', () => watcher.wills.length === 1);
       expect(watcher.wills).toEqual(['willtopic Will message']);
-      await waitFor('the lost connection to be noticed', () => h.openClients === 0);
-      expect(lines).toContain('Disconnected');
+      await waitFor('the lost connection to be noticed', () => lines.includes('Disconnected'));
+      await back;
+      await waitFor(
+        'the topics again',
+        () => seen.filter((l) => l.startsWith('subscribe GID_APP_CLIENT@@@123 ')).length === 4,
+      );
+      expect(h.openClients).toBe(1);
     } finally {
+      h.close();
       watcher.end();
     }
   });
@@ -538,10 +646,11 @@ describe('the connect packet and its order', () => {
       share(123);
       await a.mqttConnect(customer());
       await afterDisconnect(() => b.mqttConnect(customer()));
-      await waitFor('the older connection to end', () => a.openClients === 0);
-      expect(b.openClients).toBe(1);
-      expect(watcher.wills).toEqual(['willtopic Will message']);
+      await waitFor('the older connection to end', () => lines.includes('Disconnected'));
+      // (the older one then comes back and ends the newer in turn: one client id cannot be held twice)
+      expect(watcher.wills[0]).toBe('willtopic Will message');
     } finally {
+      a.close();
       b.close();
       watcher.end();
     }

@@ -1,6 +1,7 @@
 import { Config } from '@/entry/Config';
 import { openMqttClient, type MqttClient, type MqttClientOptions, type MqttOpener } from '@/platform/mqttTransport';
 import { eventBus, ShowMsgDetail } from '@/utils/eventBus';
+import { Backoff } from '@/utils/Backoff';
 import { Log } from '@/utils/Log';
 import { CLIENT_ID_PREFIX, mqttSession, type MqttSession } from '@/utils/mqttCredentials';
 import { formatLibraryLine } from '@/utils/mqttLog';
@@ -34,11 +35,29 @@ function prefixOf(topic: string): string | null {
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 const RELEASE_WAIT_MS = 1000;
 
+/** How a lost connection is tried again. */
+export interface ReconnectTimes {
+  /** The first wait after a loss; each failed attempt doubles it. */
+  firstMs: number;
+  /** The longest wait. */
+  maxMs: number;
+  /** A connection that lasted this long counts as sound: after its loss the waits start again from the first. */
+  steadyMs: number;
+}
+
+export const RECONNECT: ReconnectTimes = { firstMs: 1000, maxMs: 30_000, steadyMs: 30_000 };
+
+/** The broker turned the credentials down (a CONNACK refusal): trying again would be refused again. */
+function isRefusal(e: Error): boolean {
+  return typeof (e as { code?: unknown }).code === 'number';
+}
+
 /**
  * The push connection of the signed-in customer: a push reloads the notice list or the chat list through
- * the deliveries its owner gives. Each owner (the user model, each tab shell) has its own helper; a new connection
- * for the same customer closes the owner's previous one, and `close` ends them all (the logout). The
- * library does not reconnect: a lost connection stays lost until the next `mqttConnect`.
+ * the deliveries its owner gives. A new connection for the same customer closes the owner's previous one,
+ * and `close` ends them all (the logout). A connection that is lost, or could not be made, is tried again
+ * with growing waits until it is back or closed; once back it subscribes again and reloads both lists, for
+ * what came while it was away. Only a broker that refuses the credentials is not tried again.
  */
 export class MqttHelper {
   private readonly clients = new Set<MqttClient>();
@@ -50,10 +69,13 @@ export class MqttHelper {
   private queue: Promise<void> = Promise.resolve();
   // The connection being made (or waiting its turn), and for whom.
   private pending: { customerId: number; run: Promise<void> } | null = null;
+  // The wait before each client's next attempt, while it is away.
+  private readonly retries = new Map<MqttClient, ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly deliveries: PushDeliveries,
     private readonly open: MqttOpener = openMqttClient,
+    private readonly reconnect: ReconnectTimes = RECONNECT,
   ) {
     // Sealed objects are left alone by the view layer's reactivity, so the clients stay plain objects
     // even when the helper is reached through a reactive model.
@@ -115,6 +137,7 @@ export class MqttHelper {
       protocolVersion: 3,
       clean: true,
       keepalive: 60,
+      // the library's own retry keeps one fixed wait; this helper retries with growing waits instead
       reconnectPeriod: 0,
       will: { topic: 'willtopic', payload: 'Will message', qos: 1, retain: false },
       log: (...args: unknown[]) => Log.debug(`mqtt: ${formatLibraryLine(args)}`),
@@ -144,22 +167,18 @@ export class MqttHelper {
     }
     if (failure) {
       Log.info(`Exception: ${messageOf(failure)}`);
-      void this.release(client);
-      return;
-    }
-    if (client.connected) {
-      await this.subscribe(client, session.noticeTopic);
-      await this.subscribe(client, session.chatTopic);
+      // refused credentials end it; anything else is tried again (the client's close set that up)
+      if (isRefusal(failure)) void this.release(client);
     }
   }
 
-  /** Ends every connection of this owner (the logout); one still being prepared is not opened. */
+  /** Ends every connection of this owner (the logout); one still being prepared is not opened, none is tried again. */
   close(): void {
     this.round++;
     for (const c of [...this.clients]) void this.release(c);
   }
 
-  /** How many of this owner's clients are open or opening. */
+  /** How many of this owner's clients are open, opening or waiting to try again. */
   get openClients(): number {
     return this.clients.size;
   }
@@ -221,7 +240,11 @@ export class MqttHelper {
     }
   }
 
-  /** Registers the callbacks; answers the outcome of the connection attempt (null when accepted). */
+  /**
+   * Registers the callbacks; answers the outcome of the first connection attempt (null when accepted and
+   * subscribed). Every later acceptance subscribes again (the session is clean) and reloads both lists;
+   * every loss that is not this owner's doing is tried again after a growing wait.
+   */
   private watch(client: MqttClient, session: MqttSession): Promise<Error | null> {
     let settle: (failure: Error | null) => void = () => {};
     const outcome = new Promise<Error | null>((resolve) => {
@@ -230,17 +253,38 @@ export class MqttHelper {
         resolve(failure);
       };
     });
+    const backoff = new Backoff(this.reconnect);
+    let connectedAt: number | null = null;
+    let everConnected = false;
+    let refused = false;
     client.on('connect', () => {
       this.onConnected();
-      settle(null);
+      connectedAt = Date.now();
+      const again = everConnected;
+      everConnected = true;
+      void this.subscribeAll(client, session).then(() => {
+        settle(null);
+        if (again && !this.ended.has(client)) this.resumed();
+      });
     });
     client.on('error', (e: Error) => {
+      if (isRefusal(e)) refused = true;
       settle(e);
       Log.debug(`mqtt: ${messageOf(e)}`);
     });
     client.on('close', () => {
       settle(new Error('connection closed'));
-      if (this.clients.delete(client)) this.onDisconnected();
+      if (this.ended.has(client) || !this.clients.has(client)) return;
+      if (connectedAt !== null) {
+        if (Date.now() - connectedAt >= this.reconnect.steadyMs) backoff.reset();
+        connectedAt = null;
+        this.onDisconnected();
+      }
+      if (refused) {
+        void this.release(client);
+        return;
+      }
+      this.retryLater(client, backoff.next());
     });
     client.on('packetreceive', (packet) => {
       if (packet.cmd === 'pingresp') this.pong();
@@ -251,6 +295,29 @@ export class MqttHelper {
       this.handleDelivery([{ topic, payload }], session);
     });
     return outcome;
+  }
+
+  private retryLater(client: MqttClient, ms: number): void {
+    if (this.retries.has(client)) return;
+    Log.info(`MQTT: trying again in ${ms} ms`);
+    const t = setTimeout(() => {
+      this.retries.delete(client);
+      if (this.ended.has(client) || !this.clients.has(client)) return;
+      client.reconnect();
+    }, ms);
+    this.retries.set(client, t);
+  }
+
+  /** Back after a loss: what came meanwhile was not pushed to this client, so both lists and an open chat reload. */
+  private resumed(): void {
+    eventBus.fire(new ShowMsgDetail());
+    this.deliver('notice');
+    this.deliver('chat');
+  }
+
+  private async subscribeAll(client: MqttClient, session: MqttSession): Promise<void> {
+    await this.subscribe(client, session.noticeTopic);
+    await this.subscribe(client, session.chatTopic);
   }
 
   private subscribe(client: MqttClient, topic: string): Promise<void> {
@@ -275,6 +342,8 @@ export class MqttHelper {
    */
   private release(client: MqttClient): Promise<void> {
     this.ended.add(client);
+    clearTimeout(this.retries.get(client));
+    this.retries.delete(client);
     const closed = new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, RELEASE_WAIT_MS);
       try {
