@@ -1,10 +1,11 @@
+import { Loadable } from '@/component/load/Loadable';
+import { PageTimers } from '@/component/load/PageTimers';
 import { ScrollTitleBar } from '@/component/ScrollTitleBar';
 import { TeacherInfoDTO } from '@/models/dto/teacher/TeacherInfoDTO';
 import type { NavigatorPort } from '@/constants/routeMap';
 import type { StatusBarContent } from '@/platform/statusBar';
-import { Latest } from '@/services/base/Latest';
 import { userAction } from '@/services/base/userAction';
-import { Log } from '@/utils/Log';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { bookTeacher, type BookingOrders, type SignedInState } from '@/pages/advice/teacherBooking';
 import { ratingOf, type Rating } from '@/pages/advice/teacher/rating';
 
@@ -29,16 +30,14 @@ export const SKILLS = ['起名', '事业运势', '婚姻情感', '流年运势']
 export const INTRO_INDENT = ' '.repeat(8);
 
 export class TeacherWidgetState {
-  isLoading = true;
-  /** The record could not be loaded: an error view with "重试" stands in the page. */
-  loadFailed = false;
-  teacher: TeacherInfoDTO = TeacherInfoDTO.fromJson({});
+  /** The teacher's record; shown a moment after it arrived. */
+  readonly record = new Loadable<TeacherInfoDTO>({ what: 'teacher record' });
   /** A booking is being created: further taps on "找他咨询" are ignored. */
   booking = false;
   readonly titleBar: ScrollTitleBar;
 
-  private readonly loads = new Latest();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PageTimers();
+  private readonly blank = TeacherInfoDTO.fromJson({});
   private closed = false;
 
   constructor(
@@ -54,43 +53,39 @@ export class TeacherWidgetState {
 
   initState(): void {
     this.setStatusBar('light');
-    void this.getTeacherInfo();
+    fireAndLog('teacher record', this.getTeacherInfo());
   }
 
   dispose(): void {
     this.closed = true;
-    this.loads.drop();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.record.drop();
+    this.timers.close();
+  }
+
+  get teacher(): TeacherInfoDTO {
+    return this.record.value ?? this.blank;
+  }
+
+  get isLoading(): boolean {
+    return this.record.isWaiting;
+  }
+
+  /** The record could not be loaded: an error view with "重试" stands in the page. */
+  get loadFailed(): boolean {
+    return this.record.isFailed;
   }
 
   /** Loads the record and shows it a moment after it arrived, unless the page has gone meanwhile. */
   async getTeacherInfo(): Promise<void> {
-    const current = this.loads.next();
-    this.isLoading = true;
-    this.loadFailed = false;
-    let record: TeacherInfoDTO;
-    try {
-      record = await this.advice.getTeacherInfo(this.teacherId);
-    } catch (e) {
-      if (!current()) return;
-      Log.warn(`teacher record failed: ${e instanceof Error ? e.name : 'failure'}`);
-      this.loadFailed = true;
-      this.isLoading = false;
-      return;
-    }
-    if (!current()) return;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!current()) return;
-      this.teacher = record;
-      this.isLoading = false;
-    }, SHOW_DELAY_MS);
-    this.timers.add(timer);
+    await this.record.load(async () => {
+      const record = await this.advice.getTeacherInfo(this.teacherId);
+      await this.timers.wait(SHOW_DELAY_MS);
+      return record;
+    });
   }
 
   retry(): void {
-    void this.getTeacherInfo();
+    fireAndLog('teacher record', this.record.retry());
   }
 
   get title(): string {

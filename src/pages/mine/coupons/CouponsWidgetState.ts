@@ -1,9 +1,8 @@
+import { Loadable } from '@/component/load/Loadable';
 import { cardUsable, chooserOrder } from '@/component/coupon_widget/couponRules';
 import type { CouponInfoDTO } from '@/models/dto/order/CouponInfoDTO';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
-import { Latest } from '@/services/base/Latest';
 import { CustomToast } from '@/utils/CustomToast';
-import { Log } from '@/utils/Log';
 
 /** How long the page waits after the answer before it shows the cards. */
 export const SHOW_DELAY_MS = 300;
@@ -23,11 +22,8 @@ export interface CouponChoice {
  * coupon's id), otherwise the user's plain list whose buttons lead to the consultation page.
  */
 export class CouponsWidgetState {
-  couponList: CouponInfoDTO[] = [];
-  isLoading = true;
-  /** The list could not be loaded: the page offers "重试". */
-  failed = false;
-  private readonly loads = new Latest();
+  /** The list, in the chooser's order. */
+  readonly coupons = new Loadable<CouponInfoDTO[]>({ what: 'coupons' });
   private closed = false;
 
   constructor(
@@ -45,7 +41,21 @@ export class CouponsWidgetState {
 
   dispose(): void {
     this.closed = true;
-    this.loads.drop();
+    this.coupons.drop();
+  }
+
+  get couponList(): CouponInfoDTO[] {
+    return this.coupons.value ?? [];
+  }
+
+  /** Nothing to show yet: the loading picture. */
+  get isLoading(): boolean {
+    return this.coupons.isWaiting;
+  }
+
+  /** The list could not be loaded: the page offers "重试". */
+  get failed(): boolean {
+    return this.coupons.isFailed;
   }
 
   get isChooser(): boolean {
@@ -53,30 +63,17 @@ export class CouponsWidgetState {
   }
 
   async getCouponsList(): Promise<void> {
-    const current = this.loads.next();
-    this.failed = false;
-    this.isLoading = true;
-    let list: CouponInfoDTO[];
-    try {
+    await this.coupons.load(async () => {
       const raw = await this.orders.getCouponsList();
       await this.wait(SHOW_DELAY_MS);
       if (!Array.isArray(raw)) throw new TypeError('the coupon answer is not a list');
-      list = raw;
-    } catch (e) {
-      if (!current()) return;
-      Log.warn(`coupons: ${e instanceof Error ? e.name : 'failure'}`);
-      this.failed = true;
-      this.isLoading = false;
-      return;
-    }
-    if (!current()) return;
-    this.couponList = chooserOrder(list, this.orderPirce);
-    this.isLoading = false;
+      return chooserOrder(raw, this.orderPirce);
+    });
   }
 
   /** "重试" after a failed load. */
-  retry(): Promise<void> {
-    return this.getCouponsList();
+  async retry(): Promise<void> {
+    await this.coupons.retry();
   }
 
   usable(c: CouponInfoDTO): boolean {
