@@ -156,12 +156,21 @@ describe('AstrolabeInfoWidgetState channels', () => {
         throw new NetworkException('网络异常，请稍后再试');
       },
     ],
-  ])('%s: no callback', async (_, answer) => {
-    const { post, frame, answerKeys } = setup();
+  ])('%s: no callback, the key failure with 重试, which asks again and answers the board', async (_, answer) => {
+    const { post, frame, answerKeys, state, keyCalls } = setup();
     answerKeys(answer);
     post('getToken');
     await settle();
     expect(frame.posts).toEqual([]);
+    expect([state.keyFailed, state.failed]).toEqual([true, false]);
+    answerKeys(async () => 'k2');
+    const frameKey = state.frameKey;
+    state.retry();
+    await settle();
+    expect(keyCalls).toHaveLength(2);
+    expect(state.keyFailed).toBe(false);
+    expect(state.frameKey).toBe(frameKey);
+    expect((frame.posts[0]!.args as string[])[1]).toMatch(/^k2,tok,7,/);
   });
 
   it('a failed request shows its message once', async () => {

@@ -13,6 +13,7 @@ import { realText } from '@/utils/realText';
 export const BOARD_SILENCE_MS = 15_000;
 
 export const BOARD_FAILED_TEXT = '星盘加载失败';
+export const KEY_FAILED_TEXT = '档案获取失败';
 
 export type ArchiveMenuChoice = 'edit' | 'add' | 'switch';
 
@@ -126,6 +127,8 @@ export class AstrolabeInfoWidgetState {
   failed = false;
   /** The frame went where the board may not: the error view replaces the frame, which gets nothing more. */
   refused = false;
+  /** The board's key could not be had: an error view whose "重试" asks for it again. */
+  keyFailed = false;
   /** Bumped to load the frame afresh. */
   frameKey = 0;
   readonly channel: StarBoardChannel;
@@ -215,8 +218,13 @@ export class AstrolabeInfoWidgetState {
     this.failed = true;
   }
 
-  /** "重试": loads the board afresh. */
+  /** "重试": asks for the board's key again when that failed, else loads the board afresh. */
   retry(): void {
+    if (this.keyFailed && !this.failed) {
+      void this.exchangeToken(this.archive);
+      return;
+    }
+    this.keyFailed = false;
     this.failed = false;
     this.refused = false;
     this.stopWatch();
@@ -299,6 +307,7 @@ export class AstrolabeInfoWidgetState {
   /** Asks the server for the board's key and hands the board the payload; a newer exchange wins. */
   async exchangeToken(archive: ArchievsInfoDTO): Promise<void> {
     const current = this.exchanges.next();
+    this.keyFailed = false;
     let key: string | null;
     let token: string | null;
     try {
@@ -308,9 +317,15 @@ export class AstrolabeInfoWidgetState {
       if (!current()) return;
       Log.warn(`chart key: ${e instanceof Error ? e.name : 'failure'}`);
       toastFailure(e);
+      this.keyFailed = true;
       return;
     }
-    if (!current() || key === null) return;
+    if (!current()) return;
+    // a refusal (its message toasted by the service) leaves the board waiting for its key just the same
+    if (key === null) {
+      this.keyFailed = true;
+      return;
+    }
     this.channel.callH5func('getTokenCallBack', tokenPayload(key, token, archive));
   }
 }

@@ -173,6 +173,20 @@ describe('FindMeWidgetState bars', () => {
     expect(state.barValues).toEqual([0, 0, 0, 0, 0]);
   });
 
+  it('a fortune that fails shows its failure with 重试 instead of zero bars; 重试 fills them', async () => {
+    const { state, setEast } = setup();
+    setEast(async () => {
+      throw new NetworkException('连接超时');
+    });
+    await state.getYunshi();
+    expect(state.fortuneFailed).toBe(true);
+    expect(toasts()).toEqual(['连接超时']);
+    setEast(async () => EastFateDTO.fromJson({ basic: basic([35, 50, 60, 70, 80]) }));
+    await state.getYunshi();
+    expect(state.fortuneFailed).toBe(false);
+    expect(state.barValues[1]).toBe(0.5);
+  });
+
   it('an archive without "sex" asks for no fortune', async () => {
     const { state, user, log } = setup();
     user.mainPaper = full({ sex: null });

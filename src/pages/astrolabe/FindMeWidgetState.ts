@@ -14,6 +14,7 @@ import { Log } from '@/utils/Log';
 
 export const REPORTS_LOADING_TEXT = '报告加载中，请稍候';
 export const REPORTS_FAILED_TEXT = '报告加载失败';
+export const FORTUNE_FAILED_TEXT = '运势加载失败';
 
 /** One of the five forecast reports as the report page reads it. */
 export interface ReportEntry {
@@ -91,6 +92,8 @@ export class FindMeWidgetState {
   records: ReportInfoDTO[] = [];
   entries: ReportEntry[] = [];
   reports: ReportsStatus = 'loading';
+  /** The fortune could not be loaded: a failure line with "重试" stands where the bars would read as zero. */
+  fortuneFailed = false;
   private readonly loads = new Latest();
   private readonly reportLoads = new Latest();
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -120,6 +123,7 @@ export class FindMeWidgetState {
   async getYunshi(): Promise<void> {
     const current = this.loads.next();
     this.barValues = [...NO_BARS];
+    this.fortuneFailed = false;
     let east: EastFateDTO | null;
     try {
       await this.deps.user.getSelfInfo();
@@ -129,7 +133,9 @@ export class FindMeWidgetState {
       east = await this.deps.home.getEastData({ customer_id: a.id, mode: 0 });
     } catch (e) {
       // the bars stay empty; the message is the one the failure carries (unless already shown)
-      if (current()) this.showFailure('find-me fortune', e);
+      if (!current()) return;
+      this.fortuneFailed = true;
+      this.showFailure('find-me fortune', e);
       return;
     }
     if (!current() || east === null) return;
