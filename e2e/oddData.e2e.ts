@@ -90,6 +90,16 @@ describe('odd data: long names and texts, missing and dead pictures', () => {
 
     await fromMine(page, '全部订单', '[data-testid="order-card"]');
     await look(s, 'orders');
+    // answered orders open their results: a stick's report and a question's report
+    const answered = topLayer(page).getByTestId('order-card').filter({ hasText: '收到结果' });
+    await answered.filter({ hasText: '解签' }).first().getByTestId('order-body').click();
+    await page.locator('.jieqian-result').waitFor();
+    await look(s, 'stick-report');
+    await back(page);
+    await answered.filter({ hasText: '快速问答' }).first().getByTestId('order-body').click();
+    await page.getByTestId('report-lines').waitFor();
+    await look(s, 'report');
+    await back(page);
     await back(page);
 
     await fromMine(page, '优惠券', '[data-testid="coupon-card"]');
