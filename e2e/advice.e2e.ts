@@ -48,6 +48,8 @@ describe('consultation', () => {
     const item = await openedOrderItem(page);
     expect(item.teacher_name).toBe(name);
     expect(item.price).toBe(order.pay_value);
+    // the booking costs what the card showed
+    expect(await first.getByTestId('teacher-price').innerText()).toBe(`¥${order.pay_value}`);
     expect(item.order_type).toBe('预约大师');
     await expectNoOverlay(page);
     expect(await hostReports(page, 'yuyue')).toEqual([name]);

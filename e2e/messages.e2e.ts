@@ -90,4 +90,24 @@ describe('messages: the message centre and the chat with a teacher', () => {
     expect(await chat.getByTestId('send').isEnabled()).toBe(true);
     expect(pageErrors(app)).toEqual([]);
   });
+
+  it('words typed while a slow send is on its way stay in the field; "发送" shows it is busy meanwhile', async () => {
+    const { page } = app;
+    const chat = page.locator('.im-page');
+    const field = chat.getByTestId('chat-field');
+    const send = chat.getByTestId('send');
+    await hook(app, 'delay-next', { ms: 8000, path: '/send_message2' });
+    await field.fill('第一句');
+    const sent = page.waitForResponse((r) => r.url().endsWith('/send_message2'), { timeout: 30_000 });
+    await send.click();
+    await expect.poll(() => send.getAttribute('aria-busy')).toBe('true');
+    await field.pressSequentially('，再补充第二句');
+    // still on its way once the words are in: the words were typed during the send
+    expect(await send.getAttribute('aria-busy')).toBe('true');
+    expect((await sent).status()).toBe(200);
+    await expect.poll(() => send.getAttribute('aria-busy')).toBe('false');
+    await expect.poll(() => chat.locator('.is-right .im-row__bubble').last().innerText()).toBe('第一句');
+    expect(await field.inputValue()).toBe('，再补充第二句');
+    expect(pageErrors(app)).toEqual([]);
+  });
 });

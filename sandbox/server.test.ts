@@ -230,8 +230,9 @@ describe('orders and payment', () => {
     api.token = String(
       (await api.post<{ token: string }>('/login', { name: '13800138000', password: '123456' })).json.data?.token,
     );
+    // a booking costs the teacher's vip_price, as the cards show it (203: 58, its list price 78)
     const created = await api.get<{ order_no: string; pay_value: number }>('/yyd_info/203');
-    expect(created.json.data).toMatchObject({ pay_value: 78 });
+    expect(created.json.data).toMatchObject({ pay_value: 58 });
     const order_no = created.json.data!.order_no;
 
     const wrongPrice = await api.post('/sign_alipay3', {
@@ -243,7 +244,7 @@ describe('orders and payment', () => {
     expect(wrongPrice.json).toMatchObject({ code: 500, msg: '订单金额有误' });
     const tooSmall = await api.post('/sign_alipay3', {
       order_no,
-      pay_value: 78,
+      pay_value: 58,
       order_type: '预约大师',
       coupon_id: 5003,
     });
@@ -251,12 +252,12 @@ describe('orders and payment', () => {
 
     const signed = await api.post<string>('/sign_alipay3', {
       order_no,
-      pay_value: 78,
+      pay_value: 58,
       order_type: '预约大师',
       coupon_id: 5001,
     });
     const biz = JSON.parse(new URLSearchParams(signed.json.data!).get('biz_content')!) as { total_amount: string };
-    expect(biz.total_amount).toBe('66.30');
+    expect(biz.total_amount).toBe('49.30');
 
     await api.hook('pay/notify', { order_string: signed.json.data, result: 'cancel' });
     expect((await api.get<Array<{ id: number }>>('/list_my_coupon')).json.data?.map((c) => c.id)).toContain(5001);

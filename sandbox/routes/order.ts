@@ -155,9 +155,10 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext, life: Lif
     const user = requireUser(ctx, req);
     const t = state.teacher(pathId(req.params.id));
     if (!t) throw new BizError('老师不存在');
+    // a booking costs what the teacher cards show
     const { created } = life.createOrder(user, 'YY', {
       order_type: 2,
-      value: t.price,
+      value: t.vip_price,
       kind_id: null,
       quest_kind_name: '预约大师',
       quest_name: '预约老师',

@@ -125,6 +125,55 @@ describe('sending', () => {
     expect(toasts()).toEqual(shown);
   });
 
+  it('what was typed while the send was on its way stays in the field; only the sent text goes', async () => {
+    const { state, svc } = chat();
+    let accept!: () => void;
+    const accepted = new Promise<void>((r) => (accept = r));
+    svc.service.sendMsg = async (body) => {
+      svc.sends.push(body);
+      await accepted;
+      return {} as never;
+    };
+    state.setMessage('第一句');
+    const sending = state.sendText();
+    expect(state.sending).toBe(true);
+    state.setMessage('第一句，再补充第二句');
+    accept();
+    await sending;
+    expect(svc.sends).toEqual([{ logon_id: 201, message: { msg: '第一句' }, message_type: 0 }]);
+    expect([state.message, state.showSend, state.sending]).toEqual(['，再补充第二句', true, false]);
+  });
+
+  it('a field changed inside the sent text while it was on its way is kept whole', async () => {
+    const { state } = chat();
+    state.setMessage('第一句');
+    const sending = state.sendText();
+    state.setMessage('第一');
+    await sending;
+    expect(state.message).toBe('第一');
+  });
+
+  it.each([
+    ['blanks', '   '],
+    ['newlines', '\n\n \n'],
+    ['a full-width blank', '\u3000'],
+  ])('a field of %s sends nothing and says nothing', async (_what, text) => {
+    const { state, svc } = chat();
+    state.setMessage(text);
+    await state.sendText();
+    expect([svc.sends, toasts(), state.message]).toEqual([[], [], text]);
+  });
+
+  it('a text over the server\'s length says "消息太长了" before sending, and keeps it; one at the length is sent', async () => {
+    const { state, svc } = chat();
+    state.setMessage('长'.repeat(2001));
+    await state.sendText();
+    expect([svc.sends.length, toasts(), state.message.length]).toEqual([0, ['消息太长了'], 2001]);
+    state.setMessage('长'.repeat(2000));
+    await state.sendText();
+    expect(svc.sends).toHaveLength(1);
+  });
+
   it('sends nothing for an empty field, and once while a send runs', async () => {
     const { state, svc } = chat();
     await state.sendText();
@@ -256,17 +305,37 @@ describe('playback', () => {
     audio.playFailure = new Error('NotSupportedError');
     await state.tapBubble(state.msgList[0]!);
     expect(state.msgList[0]!.is_play).toBe(false);
-    expect(toasts()).toEqual(['语音播放失败']);
+    expect(toasts()).toEqual(['播放失败，请稍后再试']);
   });
 
   it.each([
-    ['a text bubble', msg('2024-05-18 10:00:00')],
-    ['a voice message that is not a web address', voice('file:///etc/passwd')],
-  ])('%s plays nothing', async (_what, m) => {
-    const { state, audio } = chat([m]);
+    ['a text bubble', msg('2024-05-18 10:00:00'), []],
+    ['a voice message that is not a web address', voice('file:///etc/passwd'), ['播放失败，请稍后再试']],
+    [
+      'a voice message without an address',
+      msg('2024-05-18 10:00:00', { message_type: 1, message: {} }),
+      ['播放失败，请稍后再试'],
+    ],
+    ['a kind shown as voice that this app does not play', voice('http://v/1.wav'), ['播放失败，请稍后再试'], 3],
+  ])('%s plays nothing', async (_what, m, shown, kind?: number) => {
+    const { state, audio } = chat([kind === undefined ? m : { ...m, message_type: kind }]);
     await state.tapBubble(state.msgList[0]!);
     expect(audio.calls).toEqual([]);
     expect(state.msgList[0]!.is_play).toBe(false);
+    expect(toasts()).toEqual(shown);
+  });
+
+  it('a text message without text is left out rather than drawn as an empty bubble', () => {
+    const { state } = chat([
+      msg('2024-05-18 10:00:00', { message: { msg: '在' } }),
+      msg('2024-05-18 10:00:01', { message: undefined }),
+      msg('2024-05-18 10:00:02', { message: {} }),
+      msg('2024-05-18 10:00:03', { message_type: 1, message: undefined }),
+    ]);
+    expect(state.msgList.map((m) => [m.message_type, m.message?.['msg'] ?? null])).toEqual([
+      [0, '在'],
+      [1, null],
+    ]);
   });
 
   it('closing the chat stops recording and playback and releases both', async () => {

@@ -46,13 +46,21 @@ export const SCROLL_DELAY_MS = 100;
 /** The pull-down header reports completion this long after the pull, however long the page takes. */
 export const REFRESH_MS = 1000;
 
-/** The messages of a page answer, read as rows; an unreadable entry is left out. */
+/**
+ * The messages of a page answer, read as rows; an unreadable entry is left out, and so is a text message
+ * without text (it would be an empty bubble).
+ */
 export function readRows(list: readonly unknown[] | null | undefined): ChatRow[] {
   if (!Array.isArray(list)) return [];
   const rows: ChatRow[] = [];
   for (const m of list) {
     try {
-      rows.push({ ...ChatMessageDTO.fromJson(m), show_time: false, is_play: false });
+      const row: ChatRow = { ...ChatMessageDTO.fromJson(m), show_time: false, is_play: false };
+      if (row.message_type === 0 && msgText(row) === '') {
+        Log.warn('chat message without text left out');
+        continue;
+      }
+      rows.push(row);
     } catch (e) {
       Log.warn(`chat message unreadable: ${e instanceof Error ? e.message : String(e)}`);
     }
@@ -60,12 +68,25 @@ export function readRows(list: readonly unknown[] | null | undefined): ChatRow[]
   return rows;
 }
 
+/** The longest text the server takes in one message, in UTF-16 units as it counts them. */
+export const MAX_MESSAGE_LENGTH = 2000;
+export const TOO_LONG = '消息太长了';
+export const PLAY_FAILED = '播放失败，请稍后再试';
+
 export const isTeacher = (m: ChatRow) => m.type === 2;
 export const isText = (m: ChatRow) => m.message_type === 0;
 export const msgText = (m: ChatRow): string => {
   const v = m.message?.['msg'];
   return typeof v === 'string' ? v : '';
 };
+
+/**
+ * The field after a send of `sent`: the sent text comes out of the front, what was typed after it stays;
+ * a field changed within the sent text is left as it is.
+ */
+export function withoutSent(field: string, sent: string): string {
+  return field.startsWith(sent) ? field.slice(sent.length) : field;
+}
 
 /** The chat with one teacher "/im_message". */
 export class ImWidgetState {
@@ -190,15 +211,24 @@ export class ImWidgetState {
     return !this.isVoice;
   }
 
-  /** "发送": a typed text; an empty field sends nothing. */
+  /**
+   * "发送": the typed text. An empty field, or one of blanks only, sends nothing; a text longer than the
+   * server takes is not sent and says so. Both keep the field as it is.
+   */
   async sendText(): Promise<void> {
-    if (this.message === '') return;
-    await this.Send({ logon_id: this.logonInfo.id, message: { msg: this.message }, message_type: 0 });
+    const text = this.message;
+    if (text.trim() === '') return;
+    if (text.length > MAX_MESSAGE_LENGTH) {
+      void CustomToast.showToast(TOO_LONG);
+      return;
+    }
+    await this.Send({ logon_id: this.logonInfo.id, message: { msg: text }, message_type: 0 });
   }
 
   /**
-   * Sends one message; only a send the server accepted clears the field and shows the newest page. A
-   * refusal or a failure keeps what was typed (its message shown once).
+   * Sends one message; only a send the server accepted shows the newest page, and takes the sent text out
+   * of the field: what was typed while it was on its way stays. A refusal or a failure keeps what was typed
+   * (its message shown once).
    */
   async Send(body: { logon_id: number | null; message: { msg: string }; message_type: number }): Promise<boolean> {
     const sent = await userAction(this, 'sending', async () => {
@@ -206,7 +236,7 @@ export class ImWidgetState {
       return true;
     });
     if (!sent || this.closed) return false;
-    if (body.message_type === 0) this.setMessage('');
+    if (body.message_type === 0) this.setMessage(withoutSent(this.message, body.message.msg));
     fireAndLog('chat reload', this.reloadFirstPage(true));
     return true;
   }
@@ -234,12 +264,16 @@ export class ImWidgetState {
     return readRows(await this.deps.messages.imMsgDetail({ logon_id: this.logonInfo.id, page, pageSize }));
   }
 
-  /** A tap on a bubble: a voice message plays (only from a web address), any other does nothing. */
+  /**
+   * A tap on a bubble: a voice message plays (only from a web address); one that cannot (no address, a
+   * kind this app does not play) says so; a text does nothing.
+   */
   async tapBubble(row: ChatRow): Promise<void> {
-    if (row.message_type !== 1) return;
+    if (row.message_type === 0) return;
     const url = msgText(row);
-    if (!/^https?:\/\//i.test(url)) {
-      Log.warn('voice message without a web address');
+    if (row.message_type !== 1 || !/^https?:\/\//i.test(url)) {
+      Log.warn('voice message that cannot play');
+      void CustomToast.showToast(PLAY_FAILED);
       return;
     }
     // one voice at a time: the one playing stops
@@ -251,7 +285,7 @@ export class ImWidgetState {
     } catch (e) {
       Log.warn(`voice message did not play: ${e instanceof Error ? e.name : String(e)}`);
       row.is_play = false;
-      void CustomToast.showToast('语音播放失败');
+      void CustomToast.showToast(PLAY_FAILED);
     }
   }
 
