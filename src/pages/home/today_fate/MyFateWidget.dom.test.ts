@@ -8,6 +8,7 @@ import MyFateWidget from '@/pages/home/today_fate/MyFateWidget.vue';
 import { ModelScope, navigatorKey } from '@/platform/navigator/navigatorKey';
 import { RecordingStatusBar, setStatusBar } from '@/platform/statusBar';
 import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
+import { asset } from '@/utils/asset';
 import { loadStore } from '../../../../test/platform';
 
 const PERIODS = ['today', 'week', 'month', 'year'];
@@ -106,5 +107,30 @@ describe('MyFateWidget', () => {
     expect(lucky()).toBe('速配星座：幸运数字：幸运颜色：');
     await vi.advanceTimersByTimeAsync(1);
     expect(lucky()).toBe('速配星座：狮子座幸运数字：7幸运颜色：红色');
+  });
+});
+
+describe('MyFateWidget before its picture', () => {
+  afterEach(() => {
+    navigatorKey.currentContext = null;
+  });
+
+  it.each([
+    ['loading', () => new Promise<never>(() => {})],
+    ['failed', () => Promise.reject(new Error('down'))],
+  ])('%s: the back arrow is the dark one, readable on the light screen', async (_w, east) => {
+    await loadStore();
+    const scope = new ModelScope([reactive(new UserInfoVModel())]);
+    navigatorKey.currentContext = scope;
+    const w = mount(MyFateWidget, {
+      props: {
+        mainPaper: { id: 1001, name: '林小岚' },
+        deps: { home: { getEastData: east, getWestData: async () => null } },
+      },
+      global: { provide: { [MODEL_SCOPE as symbol]: scope } },
+    });
+    await flushPromises();
+    expect(w.find('[data-testid="fate-back-icon"]').attributes('src')).toBe(asset('assets/images/icon_back_black.png'));
+    w.unmount();
   });
 });
