@@ -1,3 +1,4 @@
+import { REPORT_NAMES } from '@/pages/astrolabe/FindMeInfoWidgetState';
 import { describe, expect, it } from 'vitest';
 import { EastFateDTO } from '@/models/dto/home/EastFateDTO';
 import { ReportListDTO } from '@/models/dto/quest/ReportListDTO';
@@ -270,6 +271,20 @@ describe('FindMeWidgetState reports', () => {
     setReports(async () => five);
     await state.getReportList();
     expect([state.reports, log.filter((l) => l === 'report_info').length]).toEqual(['ready', 2]);
+  });
+
+  it('with three records the wealth and career reports are not on offer; before the list all are', async () => {
+    const { state, setReports } = setup();
+    expect(['hunyin', 'caifu', 'shiye'].map((n) => state.offered(n))).toEqual([true, true, true]);
+    setReports(async () => ReportListDTO.fromJson({ quest_kind_id: 31, report_info: five.report_info?.slice(0, 3) }));
+    await state.getReportList();
+    expect(REPORT_NAMES.map((n) => [n, state.offered(n)])).toEqual([
+      ['hunyin', true],
+      ['lianai', true],
+      ['caifu', false],
+      ['shiye', false],
+      ['xueye', true],
+    ]);
   });
 
   it('a report whose record is missing opens nothing', async () => {

@@ -166,6 +166,11 @@ export class FindMeWidgetState {
     this.reports = 'ready';
   }
 
+  /** Whether a report is on offer: once the list is in, only a report it has a record for. */
+  offered(reportName: string): boolean {
+    return this.reports !== 'ready' || this.entries.some((e) => e.reportName === reportName);
+  }
+
   record(index: number): ReportInfoDTO | null {
     return this.records[index] ?? null;
   }
