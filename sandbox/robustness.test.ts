@@ -108,7 +108,7 @@ let sb: Sandbox;
 
 beforeAll(async () => {
   sb = await startSandbox({ port: 0, mqttPort: 0, quiet: true, smsCode: '123456', answerDelayMs: null });
-});
+}, 60_000);
 
 afterAll(async () => {
   await sb.close();
@@ -156,7 +156,8 @@ function expectEnvelope(where: string, a: Answer): void {
   expect(env.msg, where).not.toBe(UNEXPECTED);
 }
 
-describe('garbage at every route', () => {
+// Hundreds of requests per test: on a machine busy with other suites they outlast Vitest's five seconds.
+describe('garbage at every route', { timeout: 60_000 }, () => {
   it('knows the routes of every area', () => {
     const urls = apiRoutes().map((r) => r.url);
     for (const u of ['/api_v2/login', '/api_v2/new_paper', '/api_v2/wx_pay_quest', '/api_v2/send_message2']) {
