@@ -1,3 +1,5 @@
+import { markRaw } from 'vue';
+
 type Handle = ReturnType<typeof setTimeout>;
 
 /**
@@ -13,6 +15,12 @@ export class PageTimers {
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
   private readonly waiting = new Set<(passed: boolean) => void>();
   private closed = false;
+
+  constructor() {
+    // Node's timer handles are objects: inside a reactive page state a proxy would stand in for them and
+    // clearTimeout would not know it.
+    markRaw(this);
+  }
 
   /** Whether `close()` has run. */
   get isClosed(): boolean {

@@ -1,3 +1,4 @@
+import { PageTimers } from '@/component/load/PageTimers';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import type { ImmsgDTO } from '@/models/dto/message/ImmsgDTO';
 import { readNotices, type SysmsgDTO } from '@/models/dto/message/SysmsgDTO';
@@ -97,7 +98,7 @@ export class MessageWidgetState {
   /** A notice is being opened, or a chat's first page fetched: further taps wait. */
   opening = false;
   readonly msgTimeUtil: MsgTimeUtil;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PageTimers();
   private closed = false;
 
   constructor(private readonly deps: MessageCentreDeps) {
@@ -105,17 +106,16 @@ export class MessageWidgetState {
   }
 
   initState(): void {
-    this.later(() => {
+    this.timers.later(0, () => {
       if (!this.deps.user.isLogin) return;
       this.deps.messages.systemList().catch((e: unknown) => Log.warn(`notices not reloaded: ${String(e)}`));
       this.deps.messages.chatList().catch((e: unknown) => Log.warn(`chats not reloaded: ${String(e)}`));
-    }, 0);
+    });
   }
 
   dispose(): void {
     this.closed = true;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.timers.close();
   }
 
   /** The notices, each map read as a record; an unreadable one is left out. */
@@ -151,7 +151,7 @@ export class MessageWidgetState {
   /** The pull-down: the header completes after a second; the reload is not awaited. */
   _onRefresh(kind: 1 | 2): void {
     this.refreshing = true;
-    this.later(() => (this.refreshing = false), REFRESH_MS);
+    this.timers.later(REFRESH_MS, () => (this.refreshing = false));
     const reload = kind === 1 ? this.deps.messages.systemList() : this.deps.messages.chatList();
     reload.catch((e: unknown) => Log.warn(`list not reloaded: ${String(e)}`));
   }
@@ -268,13 +268,5 @@ export class MessageWidgetState {
       return null;
     }
     return order;
-  }
-
-  private later(run: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      run();
-    }, ms);
-    this.timers.add(t);
   }
 }

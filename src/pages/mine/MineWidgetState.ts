@@ -1,3 +1,4 @@
+import { PageTimers } from '@/component/load/PageTimers';
 import { ScrollTitleBar } from '@/component/ScrollTitleBar';
 import { ReviewModel } from '@/vmodel/ReviewModel';
 import { pushEntry, pushRoute, type NavigatorPort, type RoutePush } from '@/constants/routeMap';
@@ -80,8 +81,8 @@ export class MineWidgetState {
   readonly titleBar: ScrollTitleBar;
   /** The pull-to-refresh header is showing its spinner. */
   refreshing = false;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
-  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new PageTimers();
+  private endRefresh: (() => void) | null = null;
 
   constructor(
     private readonly user: MineUser,
@@ -95,18 +96,15 @@ export class MineWidgetState {
 
   /** Fresh message lists for the badge, once the first frame is up. */
   initState(): void {
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
+    this.timers.later(0, () => {
       if (!this.user.isLogin) return;
       // the badge keeps its old count; nothing to tell the user
       reloadMessageLists(this.messages, () => {});
-    }, 0);
+    });
   }
 
   dispose(): void {
-    if (this.startTimer) clearTimeout(this.startTimer);
-    if (this.refreshTimer) clearTimeout(this.refreshTimer);
-    this.startTimer = this.refreshTimer = null;
+    this.timers.close();
   }
 
   get isLogin(): boolean {
@@ -170,10 +168,7 @@ export class MineWidgetState {
   /** Pull-to-refresh: nothing is reloaded; the header shows for a second, online or not. */
   _onRefresh(): void {
     this.refreshing = true;
-    if (this.refreshTimer) clearTimeout(this.refreshTimer);
-    this.refreshTimer = setTimeout(() => {
-      this.refreshTimer = null;
-      this.refreshing = false;
-    }, 1000);
+    this.endRefresh?.();
+    this.endRefresh = this.timers.later(1000, () => (this.refreshing = false));
   }
 }

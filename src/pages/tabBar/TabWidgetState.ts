@@ -1,3 +1,4 @@
+import { PageTimers } from '@/component/load/PageTimers';
 import { Config } from '@/entry/Config';
 import type { WeChatSdk } from '@/platform/wechat';
 import { ToastGravity } from '@/utils/CustomToast';
@@ -96,7 +97,7 @@ export class TabWidgetState {
   pages: TabItem[] = [];
   /** When the last back press that showed the exit hint happened (ms), null before the first. */
   lastPressedAt: number | null = null;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new PageTimers();
 
   constructor(private readonly deps: TabShellDeps) {}
 
@@ -107,10 +108,7 @@ export class TabWidgetState {
     );
     this.chooseTabs();
     // after the first frame, when the shell can open a dialog
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      this.startTask();
-    }, 0);
+    this.timers.later(0, () => this.startTask());
   }
 
   /** The tab set, chosen once for the life of the shell (the view asks before its first render). */
@@ -123,8 +121,7 @@ export class TabWidgetState {
    * user's, shared by every shell, and ends only with the sign-in.
    */
   dispose(): void {
-    if (this.startTimer) clearTimeout(this.startTimer);
-    this.startTimer = null;
+    this.timers.close();
   }
 
   async _initWeChat(): Promise<void> {

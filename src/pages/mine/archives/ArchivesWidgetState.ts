@@ -1,3 +1,4 @@
+import { PageTimers } from '@/component/load/PageTimers';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import { readArchives, type ArchiveUser } from '@/pages/mine/archives/FileBagWidgetState';
@@ -8,7 +9,7 @@ export const RELOAD_DELAY_MS = 500;
 /** The archive list "/archives": one row per archive; a row opens the birth-data entry of an order. */
 export class ArchivesWidgetState {
   loading = true;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new PageTimers();
 
   constructor(
     private readonly user: Pick<ArchiveUser, 'archives' | 'getArchivesList'>,
@@ -16,16 +17,14 @@ export class ArchivesWidgetState {
   ) {}
 
   initState(): void {
-    this.timer = setTimeout(() => {
-      this.timer = null;
+    this.timers.later(RELOAD_DELAY_MS, () => {
       this.user.getArchivesList();
       this.loading = false;
-    }, RELOAD_DELAY_MS);
+    });
   }
 
   dispose(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
+    this.timers.close();
   }
 
   get archives(): ArchievsInfoDTO[] {
