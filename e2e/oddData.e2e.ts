@@ -228,6 +228,11 @@ describe('odd data: empty lists', () => {
     const { page } = app;
     const s: Sweep = { app, openRequests: await start(app, true), mode: 'empty' };
 
+    await fromMine(page, '全部订单', '[data-testid="order-tab-0"]');
+    await topLayer(page).getByTestId('empty-view').first().waitFor();
+    await look(s, 'orders', { list: true });
+    await back(page);
+
     await fromMine(page, '优惠券', '.coupons');
     await look(s, 'coupons', { list: true });
     await back(page);
