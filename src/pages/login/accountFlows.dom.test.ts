@@ -9,7 +9,7 @@ import { SpUtil } from '@/utils/SpUtil';
 import { UserInfoVModel } from '@/vmodel/UserInfoVModel';
 import { closedPort } from '../../../test/loopback';
 import { testPlatform, toasts } from '../../../test/platform';
-import { useSandboxShell } from '../../../test/sandboxShell';
+import { until, useSandboxShell } from '../../../test/sandboxShell';
 
 // jsdom's WebSocket cannot carry the push channel; these flows do not need it
 vi.mock('@/platform/mqttTransport', async (original) => ({
@@ -28,17 +28,6 @@ const routeNames = () => navigatorKey.currentState!.routes.map((r) => r.spec.nam
 const user = () => navigatorKey.currentContext!.read(UserInfoVModel);
 /** Within the top page: covered pages stay mounted and hold fields of the same names. */
 const byId = (id: string) => shell.wrapper.findAll('.nav-layer').at(-1)!.find(`[data-testid="${id}"]`);
-
-/** Polls until the check passes: requests go to a real server, so answers come in real time. */
-async function until(check: () => void, timeout = 4000): Promise<void> {
-  await vi.waitFor(
-    async () => {
-      await flushPromises();
-      check();
-    },
-    { timeout, interval: 20 },
-  );
-}
 
 async function tap(id: string): Promise<void> {
   await byId(id).trigger('click');
