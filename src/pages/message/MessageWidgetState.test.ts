@@ -229,16 +229,39 @@ describe('the notice sheet', () => {
   });
 
   it.each([
-    ['a refusal the service toasted', new RefusedError('/read_message2', 500, '消息不存在', null, true), []],
-    ['a failure', new NetworkException('连接超时'), ['连接超时']],
-  ])('%s: the sheet stays, no "操作成功", no reload', async (_what, error, shown) => {
+    [
+      'a refusal the service toasted',
+      new RefusedError('/read_message2', 500, '无权操作', null, true),
+      [],
+      ['systemList'],
+    ],
+    ['a failure', new NetworkException('连接超时'), ['连接超时'], []],
+  ])('%s: the sheet stays, no "操作成功"', async (_what, error, shown, reloads) => {
     const { state, log, sheet, messageService } = centre({ sys: [notice('q')] });
     messageService.setSysRead.mockRejectedValueOnce(error);
     await state.openSheet(state.sysListWidget[0]!);
     expect(await sheet()('read')).toBe(false);
-    expect(log).toEqual([]);
+    expect(log).toEqual(reloads);
     expect(toasts()).toEqual(shown);
   });
+
+  it.each(['read', 'delete'] as const)(
+    '"%s" of a notice deleted elsewhere ("消息不存在"): the notices reload without it and the sheet closes',
+    async (action) => {
+      const { state, log, sheet, messageService, model } = centre({ sys: [notice('q')] });
+      const gone = new RefusedError('/x', 500, '消息不存在', null, true);
+      messageService.setSysRead.mockRejectedValueOnce(gone);
+      messageService.deleteSysMsg.mockRejectedValueOnce(gone);
+      model.systemList.mockImplementationOnce(async () => {
+        log.push('systemList');
+        model.sysList = [];
+      });
+      await state.openSheet(state.sysListWidget[0]!);
+      expect(await sheet()(action)).toBe(true);
+      expect(log).toEqual(['systemList']);
+      expect(toasts()).toEqual([]);
+    },
+  );
 });
 
 describe('opening a chat', () => {
@@ -246,6 +269,21 @@ describe('opening a chat', () => {
     const { state, log } = centre({ im: [{ id: 201, unread_num: 2 }] });
     await state.openChat(state.imListWidget[0]!);
     expect(log).toEqual(['imMsgDetail {"logon_id":201,"page":1,"pageSize":20}', 'openChat 201 []', 'setRead 201']);
+  });
+
+  it('the tapped chat shows it is working while its first page is on its way, a second tap included', async () => {
+    const { state, messageService } = centre({ im: [{ id: 201 }, { id: 203 }] });
+    let answer!: (v: unknown[]) => void;
+    messageService.imMsgDetail.mockImplementationOnce(
+      () => new Promise((r) => (answer = r as unknown as (v: unknown[]) => void)),
+    );
+    const opening = state.openChat(state.imListWidget[0]!);
+    expect(state.openingChat).toBe(201);
+    await state.openChat(state.imListWidget[1]!);
+    expect(state.openingChat).toBe(201);
+    answer([]);
+    await opening;
+    expect(state.openingChat).toBeNull();
   });
 
   it('a first page that fails opens nothing and says so; a second tap while it loads opens one chat', async () => {

@@ -4,6 +4,7 @@ import type { ImmsgDTO } from '@/models/dto/message/ImmsgDTO';
 import { readNotices, type SysmsgDTO } from '@/models/dto/message/SysmsgDTO';
 import type { OrderInfoDTO } from '@/models/dto/order/OrderInfoDTO';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
+import { RefusedError } from '@/services/base/serviceCall';
 import { userAction } from '@/services/base/userAction';
 import type { HomeService } from '@/services/HomeService';
 import type { MessageService } from '@/services/MessageService';
@@ -97,6 +98,8 @@ export class MessageWidgetState {
   refreshing = false;
   /** A notice is being opened, or a chat's first page fetched: further taps wait. */
   opening = false;
+  /** The chat whose first page is on its way: its row shows it is working. */
+  openingChat: number | null = null;
   readonly msgTimeUtil: MsgTimeUtil;
   private readonly timers = new PageTimers();
   private closed = false;
@@ -165,15 +168,36 @@ export class MessageWidgetState {
 
   /** Runs a sheet action; only an accepted one says "操作成功" and reloads the notices. */
   async act(action: NoticeAction, id: number): Promise<boolean> {
+    let refused = false;
     const done = await userAction(this, 'opening', async () => {
-      if (action === 'read') await this.deps.messageService.setSysRead({ id: [id] });
-      else await this.deps.messageService.deleteSysMsg(id);
+      try {
+        if (action === 'read') await this.deps.messageService.setSysRead({ id: [id] });
+        else await this.deps.messageService.deleteSysMsg(id);
+      } catch (e) {
+        refused = e instanceof RefusedError;
+        throw e;
+      }
       return true;
     });
-    if (!done) return false;
+    if (!done) return refused && (await this.goneElsewhere(id));
     void CustomToast.showToast('操作成功');
     this.deps.messages.systemList().catch((e: unknown) => Log.warn(`notices not reloaded: ${String(e)}`));
     return true;
+  }
+
+  /**
+   * After a refused action ("消息不存在": deleted on another device, say): the notices afresh, and whether
+   * this one has gone from them, so the sheet closes over a list without it.
+   */
+  private async goneElsewhere(id: number): Promise<boolean> {
+    try {
+      await this.deps.messages.systemList();
+    } catch (e) {
+      Log.warn(`notices not reloaded: ${String(e)}`);
+      return false;
+    }
+    if (this.closed) return false;
+    return !this.deps.messages.sysList.some((m) => isMap(m) && m['id'] === id);
   }
 
   /** A tap on a notice: the finished report of its order, by the kind of its question. */
@@ -199,9 +223,11 @@ export class MessageWidgetState {
   async openChat(item: ChatItem): Promise<void> {
     const id = item.record.id;
     if (id == null) return;
+    if (this.opening) return;
+    this.openingChat = id;
     const list = await userAction(this, 'opening', () =>
       this.deps.messageService.imMsgDetail({ logon_id: id, page: 1, pageSize: 20 }),
-    );
+    ).finally(() => (this.openingChat = null));
     if (list === undefined || this.closed) return;
     await this.deps.openChat(item.record, list ?? []);
     this.deps.messages.setRead(id);
