@@ -1,11 +1,12 @@
+import { Loadable } from '@/component/load/Loadable';
 import type { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
 import type { QuestionDTO } from '@/models/dto/quest/QuestionDTO';
 import type { TeacherInfoDTO } from '@/models/dto/teacher/TeacherInfoDTO';
 import type { TeacherListDTO } from '@/models/dto/teacher/TeacherListDTO';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
-import { Latest } from '@/services/base/Latest';
 import { userAction } from '@/services/base/userAction';
 import { CustomToast } from '@/utils/CustomToast';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { Log } from '@/utils/Log';
 import { orderItemOf } from '@/utils/orderItem';
 
@@ -59,19 +60,18 @@ export function drawQuestions<T>(pool: readonly T[], random: () => number, count
 }
 
 export class QuestionWidgetState {
+  /** The teacher list and the questions, loaded one after the other. */
+  readonly data = new Loadable<{ teacher: TeacherInfoDTO | null; questions: QuestionDTO[] }>({
+    what: 'quick question load',
+  });
   questPool: QuestionDTO[] = [];
   shownQuests: QuestionDTO[] = [];
-  isLoading = true;
-  /** A load failed or could not be read: an error view with "重试" stands in the body. */
-  loadFailed = false;
   chosenId = 0;
   customQuestion = '';
   /** The first teacher of the list, whose profile the description picture opens; null when there is none. */
   answerTeacher: TeacherInfoDTO | null = null;
   /** The question order is being created: further taps on "立即提问" are ignored. */
   ordering = false;
-
-  private readonly loads = new Latest();
 
   constructor(
     private readonly advice: QuestionSources,
@@ -83,40 +83,43 @@ export class QuestionWidgetState {
   ) {}
 
   initState(): void {
-    void this.getData();
+    fireAndLog('quick question load', this.getData());
   }
 
   dispose(): void {
-    this.loads.drop();
+    this.data.drop();
+  }
+
+  get isLoading(): boolean {
+    return this.data.isWaiting;
+  }
+
+  /** A load failed or could not be read: an error view with "重试" stands in the body. */
+  get loadFailed(): boolean {
+    return this.data.isFailed;
   }
 
   /** The teacher list, then the questions, one after the other; then the first draw. */
   async getData(): Promise<void> {
-    const current = this.loads.next();
-    this.isLoading = true;
-    this.loadFailed = false;
-    try {
+    const loaded = await this.data.load(async () => {
       const teachers = await this.advice.getTeacherList({});
-      if (!current()) return;
       const list = teachers?.quest_list;
       if (!Array.isArray(list)) throw new TypeError('the teacher answer holds no list');
       const questions = await this.advice.getQuestionList(QUESTION_KIND);
-      if (!current()) return;
       if (!Array.isArray(questions)) throw new TypeError('the question answer is not a list');
-      this.answerTeacher = list.find((t): t is TeacherInfoDTO => t !== null) ?? null;
-      this.questPool = questions.filter((q): q is QuestionDTO => q !== null);
-      this.shownQuests = this.getRandomQuest();
-      this.isLoading = false;
-    } catch (e) {
-      if (!current()) return;
-      Log.warn(`quick question load failed: ${e instanceof Error ? e.name : 'failure'}`);
-      this.loadFailed = true;
-      this.isLoading = false;
-    }
+      return {
+        teacher: list.find((t): t is TeacherInfoDTO => t !== null) ?? null,
+        questions: questions.filter((q): q is QuestionDTO => q !== null),
+      };
+    });
+    if (!loaded || !this.data.value) return;
+    this.answerTeacher = this.data.value.teacher;
+    this.questPool = this.data.value.questions;
+    this.shownQuests = this.getRandomQuest();
   }
 
   retry(): void {
-    void this.getData();
+    fireAndLog('quick question load', this.getData());
   }
 
   /** A draw from the pool; its first entry becomes the chosen question. */
