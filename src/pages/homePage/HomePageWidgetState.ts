@@ -1,3 +1,4 @@
+import { PageTimers } from '@/component/load/PageTimers';
 import { wechatPayRequest } from '@/component/cashier/payData';
 import { Config } from '@/entry/Config';
 import type { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
@@ -39,7 +40,9 @@ export class HomePageWidgetState {
   refreshing = false;
   /** A test payment is being prepared: further taps wait for it. */
   paying = false;
-  private loadingTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new PageTimers();
+  /** Ends the demo overlay early; set while it shows. */
+  private endLoading: (() => void) | null = null;
   private unsubscribe: (() => void) | null = null;
 
   constructor(
@@ -65,9 +68,9 @@ export class HomePageWidgetState {
   dispose(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
-    if (this.loadingTimer) {
-      clearTimeout(this.loadingTimer);
-      this.loadingTimer = null;
+    this.timers.close();
+    if (this.endLoading) {
+      this.endLoading = null;
       hideLoading();
     }
   }
@@ -95,11 +98,11 @@ export class HomePageWidgetState {
   /** "Loading" and "Dialog": the overlay for two seconds. */
   loading(): void {
     showLoading('加载中...');
-    if (this.loadingTimer) clearTimeout(this.loadingTimer);
-    this.loadingTimer = setTimeout(() => {
-      this.loadingTimer = null;
+    this.endLoading?.();
+    this.endLoading = this.timers.later(DEMO_LOADING_MS, () => {
+      this.endLoading = null;
       hideLoading();
-    }, DEMO_LOADING_MS);
+    });
   }
 
   /** "ActionSheet": the payment sheet with Alipay chosen and no order. */
