@@ -251,12 +251,20 @@ describe('AstrolabeInfoWidgetState channels', () => {
     expect(pushes[1]?.args).toEqual({ paramInfo: { Stars: [], Palaces: [] } });
   });
 
-  it.each(['[1]', 'x', '3', 'null', ''])('toStar and toParam %j open nothing', async (message) => {
+  it.each([
+    ['[1]', '[1]'],
+    ['x', 'x'],
+    ['3', '3'],
+    ['null', 'null'],
+    ['', ''],
+    ['a field of the wrong kind', JSON.stringify({ SiZhu: '壬申', Stars: 'x', Palaces: 3 })],
+  ])('toStar and toParam with %s open nothing and say the data cannot be read', async (_w, message) => {
     const { post, pushes } = setup();
     post('toStar', message);
     post('toParam', message);
     await settle();
     expect(pushes).toEqual([]);
+    expect(toasts()).toEqual(['星盘数据无法读取', '星盘数据无法读取']);
   });
 
   it.each([

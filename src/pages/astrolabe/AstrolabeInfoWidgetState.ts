@@ -6,6 +6,7 @@ import { StarBoardChannel, starBoardUrl, type FrameWindow, type StarBoardChannel
 import { Latest } from '@/services/base/Latest';
 import { toastFailure } from '@/services/base/userAction';
 import { eventBus, UpdateMainPaper } from '@/utils/eventBus';
+import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
 import { realText } from '@/utils/realText';
 
@@ -14,6 +15,8 @@ export const BOARD_SILENCE_MS = 15_000;
 
 export const BOARD_FAILED_TEXT = '星盘加载失败';
 export const KEY_FAILED_TEXT = '档案获取失败';
+/** The board sent the natal chart or its parameters in a form that cannot be read. */
+export const BOARD_DATA_UNREADABLE = '星盘数据无法读取';
 
 export type ArchiveMenuChoice = 'edit' | 'add' | 'switch';
 
@@ -280,12 +283,13 @@ export class AstrolabeInfoWidgetState {
 
   private openStar(message: string): void {
     const json = jsonObject(message);
-    if (!json) return;
     let starInfo: StarInfoDTO;
     try {
+      if (!json) throw new TypeError('not a JSON object');
       starInfo = StarInfoDTO.fromJson(json);
     } catch (e) {
       Log.warn(`natal chart from the board unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      void CustomToast.showToast(BOARD_DATA_UNREADABLE);
       return;
     }
     void pushRoute(this.deps.navigator, '/star_info', { starInfo, name: this.archive.name });
@@ -293,12 +297,13 @@ export class AstrolabeInfoWidgetState {
 
   private openParam(message: string): void {
     const json = jsonObject(message);
-    if (!json) return;
     let paramInfo: ParamInfoDTO;
     try {
+      if (!json) throw new TypeError('not a JSON object');
       paramInfo = ParamInfoDTO.fromJson(json);
     } catch (e) {
       Log.warn(`chart parameters from the board unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      void CustomToast.showToast(BOARD_DATA_UNREADABLE);
       return;
     }
     void pushRoute(this.deps.navigator, '/param_info', { paramInfo });
