@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appSession, expectNoOverlay, hook, NETWORK_TEXT, openSignedIn, pageErrors, toasts } from './steps';
 
@@ -108,6 +109,60 @@ describe('messages: the message centre and the chat with a teacher', () => {
     await expect.poll(() => send.getAttribute('aria-busy')).toBe('false');
     await expect.poll(() => chat.locator('.is-right .im-row__bubble').last().innerText()).toBe('第一句');
     expect(await field.inputValue()).toBe('，再补充第二句');
+    expect(pageErrors(app)).toEqual([]);
+  });
+
+  /** Whether the chat's last bubble lies inside the visible list. */
+  async function lastBubbleInView(page: Page): Promise<boolean> {
+    const chat = page.locator('.im-page');
+    const list = await chat.getByTestId('chat-list').boundingBox();
+    const bubble = await chat.locator('.im-row__bubble').last().boundingBox();
+    return !!list && !!bubble && bubble.y >= list.y - 1 && bubble.y + bubble.height <= list.y + list.height + 1;
+  }
+
+  async function teacherSays(msg: string): Promise<void> {
+    await hook(app, 'chat/teacher-says', { user_id: 101, logon_id: 201, msg });
+  }
+
+  it('a long message pushed while the reader is at the bottom is scrolled into view', async () => {
+    const { page } = app;
+    const chat = page.locator('.im-page');
+    const rows = chat.locator('.im-row__line');
+    // the teacher's answer to the last send has come
+    await expect.poll(() => rows.last().getAttribute('class'), { timeout: 10_000 }).toContain('is-left');
+    const list = chat.getByTestId('chat-list');
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(2);
+    const long = '长'.repeat(300);
+    await teacherSays(long);
+    await expect.poll(() => chat.locator('.im-row__bubble').last().innerText(), { timeout: 10_000 }).toBe(long);
+    await expect.poll(() => lastBubbleInView(page)).toBe(true);
+    expect(await chat.getByTestId('new-below').count()).toBe(0);
+  });
+
+  it('a message pushed while reading further up keeps every row and the place; "新消息" takes the reader down', async () => {
+    const { page } = app;
+    const chat = page.locator('.im-page');
+    const list = chat.getByTestId('chat-list');
+    const rows = chat.getByTestId('chat-row');
+    // the reader scrolls up with the wheel
+    await list.hover();
+    await page.mouse.wheel(0, -5000);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    const count = await rows.count();
+    const first = await rows.first().innerText();
+    const placeBefore = (await rows.nth(3).boundingBox())!.y;
+    await teacherSays('老师的新消息');
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(count + 1);
+    expect(await rows.last().innerText()).toBe('老师的新消息');
+    expect(await rows.first().innerText()).toBe(first);
+    expect((await rows.nth(3).boundingBox())!.y).toBeCloseTo(placeBefore, 0);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    // the hint takes the reader down to it
+    expect(await lastBubbleInView(page)).toBe(false);
+    await chat.getByTestId('new-below').click();
+    await expect.poll(() => lastBubbleInView(page)).toBe(true);
+    await chat.getByTestId('new-below').waitFor({ state: 'detached' });
     expect(pageErrors(app)).toEqual([]);
   });
 });

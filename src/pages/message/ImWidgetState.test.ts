@@ -262,19 +262,19 @@ describe('paging', () => {
     expect(state.refreshing).toBe(false);
   });
 
-  it('a page-1 reload drops an older page still on its way, and the next pull asks page 2 again', async () => {
+  it('a push while an older page is on its way: both land, the new message below, the older page above', async () => {
     const { state, svc, push } = chat(page(3));
     state._onRefresh();
     await settle();
     push();
     const [older, first] = svc.details;
-    first!.answer(page(5));
+    first!.answer([...page(3), ...page(5)]);
     await settle();
     older!.answer(page(2));
     await settle();
-    expect(state.msgList.map((m) => m.message?.['msg'])).toEqual(['p5']);
+    expect(state.msgList.map((m) => m.message?.['msg'])).toEqual(['p2', 'p3', 'p5']);
     state._onRefresh();
-    expect(svc.details[2]!.body['page']).toBe(2);
+    expect(svc.details[2]!.body['page']).toBe(3);
   });
 
   it('the chat push reloads page 1 only while the page is open', async () => {
@@ -284,6 +284,54 @@ describe('paging', () => {
     state.dispose();
     push();
     expect(svc.details).toHaveLength(1);
+  });
+});
+
+describe('a pushed message', () => {
+  const text = (i: number) => msg(`2024-05-18 10:${String(i % 60).padStart(2, '0')}:00`, { message: { msg: `m${i}` } });
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => text(from + k));
+  const texts = (state: ImWidgetState) => state.msgList.map((m) => m.message?.['msg']);
+
+  it('while reading older messages: every loaded row stays, the new one comes below, the place stays and "新消息" shows', async () => {
+    const atEnd = vi.fn(() => false);
+    const { state, svc, push, deps } = chat(range(40, 60), { atEnd });
+    state._onRefresh();
+    svc.details[0]!.answer(range(20, 40));
+    await settle();
+    push();
+    svc.details[1]!.answer(range(41, 61));
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(texts(state)).toEqual(range(20, 61).map((m) => m.message.msg));
+    expect(state.newBelow).toBe(true);
+    // the open jump only: the push moved nothing
+    expect(deps.scrollToEnd).toHaveBeenCalledTimes(1);
+    state.showNewest();
+    expect([state.newBelow, (deps.scrollToEnd as ReturnType<typeof vi.fn>).mock.calls.length]).toEqual([false, 2]);
+  });
+
+  it('at the bottom: the new message is added and scrolled into view, no hint', async () => {
+    const { state, svc, push, deps } = chat(range(0, 20), { atEnd: () => true });
+    await vi.advanceTimersByTimeAsync(1000);
+    push();
+    svc.details[0]!.answer(range(1, 21));
+    await settle();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(texts(state)).toHaveLength(21);
+    expect([state.newBelow, (deps.scrollToEnd as ReturnType<typeof vi.fn>).mock.calls.length]).toEqual([false, 2]);
+  });
+
+  it.each([
+    ['no overlap (more new than a page)', [0, 20], [30, 50], 40],
+    ['nothing new', [0, 20], [0, 20], 20],
+    ['an empty chat', [0, 0], [0, 3], 3],
+    ['a shorter chat than a page', [0, 3], [0, 5], 5],
+  ])('%s', async (_what, [a, b], [c, d], total) => {
+    const { state, svc, push } = chat(range(a!, b!));
+    push();
+    svc.details[0]!.answer(range(c!, d!));
+    await settle();
+    expect(state.msgList).toHaveLength(total);
   });
 });
 

@@ -4,6 +4,7 @@ import { ChatMessageDTO } from '@/models/dto/message/ChatMessageDTO';
 import type { ImmsgDTO } from '@/models/dto/message/ImmsgDTO';
 import type { AudioPlayer } from '@/platform/audioPlayer';
 import type { RecorderEvent, VoiceRecorder } from '@/platform/recorder';
+import { Latest } from '@/services/base/Latest';
 import { userAction } from '@/services/base/userAction';
 import type { MessageService } from '@/services/MessageService';
 import { CustomToast } from '@/utils/CustomToast';
@@ -27,6 +28,8 @@ export interface ChatDeps {
   onChatPush: (listener: () => void) => () => void;
   /** Jumps the list to its newest message. */
   scrollToEnd: () => void;
+  /** Whether the list is scrolled to its newest message (a reader there sees a new one arrive). */
+  atEnd?: () => boolean;
   timeUtil?: MsgTimeUtil;
 }
 
@@ -88,6 +91,25 @@ export function withoutSent(field: string, sent: string): string {
   return field.startsWith(sent) ? field.slice(sent.length) : field;
 }
 
+const sameMessage = (a: ChatRow, b: ChatRow) =>
+  a.type === b.type &&
+  a.message_type === b.message_type &&
+  a.create_time === b.create_time &&
+  msgText(a) === msgText(b);
+
+/**
+ * The rows of a fresh newest page that are not yet shown: the page overlaps the end of the rows shown by
+ * as many messages as match there (the most that do); what follows the overlap is new. A page that overlaps
+ * nothing is new as a whole.
+ */
+export function newRows(shown: readonly ChatRow[], newest: readonly ChatRow[]): ChatRow[] {
+  for (let k = Math.min(shown.length, newest.length); k > 0; k--) {
+    const tail = shown.slice(shown.length - k);
+    if (tail.every((m, i) => sameMessage(m, newest[i]!))) return newest.slice(k);
+  }
+  return [...newest];
+}
+
 /** The chat with one teacher "/im_message". */
 export class ImWidgetState {
   /**
@@ -112,11 +134,15 @@ export class ImWidgetState {
   refreshing = false;
   /** A send runs: "发送" ignores taps until it has ended. */
   sending = false;
+  /** Messages came below while the reader was further up: the "新消息" hint takes them down. */
+  newBelow = false;
   readonly leftVoiceFrames = LEFT_VOICE_FRAMES;
   readonly rightVoiceFrames = RIGHT_VOICE_FRAMES;
   readonly msgTimeUtil: MsgTimeUtil;
   private readonly timers = new PageTimers();
   private unsubscribe: (() => void)[] = [];
+  /** Pushed newest pages: only the latest lands. */
+  private readonly pushes = new Latest();
   private closed = false;
 
   constructor(
@@ -144,7 +170,7 @@ export class ImWidgetState {
 
   initState(): void {
     this.initList();
-    this.unsubscribe.push(this.deps.onChatPush(() => fireAndLog('chat reload', this.reloadFirstPage(false))));
+    this.unsubscribe.push(this.deps.onChatPush(() => fireAndLog('chat push', this.onPush())));
     this.timers.later(SCROLL_DELAY_MS, () => this.deps.scrollToEnd());
     this.deps.recorder.init().catch((e: unknown) => Log.warn(`recorder unavailable: ${String(e)}`));
     this.unsubscribe.push(this.deps.recorder.listen((e) => this.onRecorder(e)));
@@ -246,6 +272,35 @@ export class ImWidgetState {
     if (!(await this.history.reload())) return;
     this.initList();
     if (scroll) this.timers.later(SCROLL_DELAY_MS, () => this.deps.scrollToEnd());
+  }
+
+  /**
+   * A teacher's message was pushed: the newest page is asked for and what it has beyond the rows shown is
+   * added below them. The rows already loaded and the reader's place stay; a reader at the bottom is taken
+   * to the new message, one further up gets the "新消息" hint.
+   */
+  async onPush(): Promise<void> {
+    const current = this.pushes.next();
+    const newest = await this.fetchPage(1, PAGE_SIZE);
+    if (!current() || this.closed) return;
+    const added = newRows(this.msgList, newest);
+    if (added.length === 0) return;
+    const wasAtEnd = this.deps.atEnd?.() ?? true;
+    this.history.data = [...this.history.data, ...added];
+    this.initList();
+    if (wasAtEnd) this.timers.later(SCROLL_DELAY_MS, () => this.deps.scrollToEnd());
+    else this.newBelow = true;
+  }
+
+  /** The "新消息" hint, tapped: down to the newest message. */
+  showNewest(): void {
+    this.newBelow = false;
+    this.deps.scrollToEnd();
+  }
+
+  /** The reader has scrolled to the bottom by hand: the hint has done its work. */
+  reachedEnd(): void {
+    this.newBelow = false;
   }
 
   /** The pull-down: the next older page above the messages shown. */
