@@ -1,5 +1,5 @@
 import type { VerifyCodeDTO } from '@/models/dto/user/VerifyCodeDTO';
-import { markRaw } from 'vue';
+import { PageTimers } from '@/component/load/PageTimers';
 import { userAction } from '@/services/base/userAction';
 import { CustomToast } from '@/utils/CustomToast';
 
@@ -27,13 +27,19 @@ export interface CodeSender {
 export abstract class SmsCodeFormState {
   phoneText = '';
   codeText = '';
-  resendTimer: ReturnType<typeof setInterval> | null = null;
   codeButtonLabel = GET_CODE_LABEL;
   private _countdownNum = COUNTDOWN_FROM;
   /** A code request is under way; a second tap must not send another. */
   requestingCode = false;
+  private readonly timers = new PageTimers();
+  private stopResend: (() => void) | null = null;
 
   protected constructor(protected readonly userService: CodeSender) {}
+
+  /** Stops the running resend countdown; null while none runs. */
+  get resendTimer(): (() => void) | null {
+    return this.stopResend;
+  }
 
   validateMobile(text: string): boolean {
     return validateMobile(text);
@@ -56,12 +62,10 @@ export abstract class SmsCodeFormState {
   }
 
   reGetCountdown(): void {
-    if (this.resendTimer) return;
+    if (this.stopResend || this.timers.isClosed) return;
     this.codeButtonLabel = `${this._countdownNum}S后重发`;
     this._countdownNum -= 1;
-    // The handle must stay raw: Node's timers are objects that a reactive proxy would hide from clearInterval.
-    const timer = setInterval(() => this.tick(), 1000);
-    this.resendTimer = typeof timer === 'object' ? markRaw(timer) : timer;
+    this.stopResend = this.timers.every(1000, () => this.tick());
   }
 
   private tick(): void {
@@ -76,11 +80,12 @@ export abstract class SmsCodeFormState {
   }
 
   private stopCountdown(): void {
-    if (this.resendTimer) clearInterval(this.resendTimer);
-    this.resendTimer = null;
+    this.stopResend?.();
+    this.stopResend = null;
   }
 
   dispose(): void {
     this.stopCountdown();
+    this.timers.close();
   }
 }
