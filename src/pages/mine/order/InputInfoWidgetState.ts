@@ -1,5 +1,6 @@
 import { pickArchiveAddress, pickArchiveBornDate, type BirthPickers } from '@/component/birthFields';
 import type { ShellReturn } from '@/component/shellReturn';
+import { PageTimers } from '@/component/load/PageTimers';
 import type { NewArchiveDTO } from '@/models/dto/user/NewArchiveDTO';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
@@ -50,7 +51,7 @@ export class InputInfoWidgetState {
   saving = false;
   /** The card in front. */
   shownIndex = 0;
-  private disposed = false;
+  private readonly timers = new PageTimers();
   private readonly home: ShellReturn;
 
   constructor(
@@ -60,7 +61,6 @@ export class InputInfoWidgetState {
     private readonly orders: InputInfoOrders,
     private readonly pickers: InputInfoPickers,
     home: ShellReturn,
-    private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
   ) {
     this.home = home;
   }
@@ -89,15 +89,14 @@ export class InputInfoWidgetState {
   }
 
   async initState(): Promise<void> {
-    await this.wait(START_DELAY_MS);
-    if (this.disposed) return;
+    if (!(await this.timers.wait(START_DELAY_MS))) return;
     this.user.getArchivesList();
     this.isLoading = false;
     this.editAt(0);
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.timers.close();
   }
 
   toggleNew(): void {
