@@ -5,14 +5,14 @@ import { asAny, asList, asMap, asRecords, idPath, type JsonList, type JsonMap } 
 
 /** The notices and the chats with teachers. */
 export class MessageService extends BaseService {
-  /** GET /my_message_list2: the notices, as the server sent them. */
-  async systemMsg(): Promise<JsonList | null> {
-    return this.call({ verb: 'get', path: '/my_message_list2', result: asList });
+  /** GET /my_message_list2: the notices, as the server sent them; `quiet` for a reload nobody asked for. */
+  async systemMsg(quiet = false): Promise<JsonList | null> {
+    return this.call({ verb: 'get', path: '/my_message_list2', result: asList, ...(quiet ? { quiet } : {}) });
   }
 
-  /** GET /my_chat_list2: the chat entries, one per teacher. */
-  async imMsg(): Promise<ImmsgDTO[] | null> {
-    return this.call({ verb: 'get', path: '/my_chat_list2', result: asRecords(ImmsgDTO) });
+  /** GET /my_chat_list2: the chat entries, one per teacher; `quiet` for a reload nobody asked for. */
+  async imMsg(quiet = false): Promise<ImmsgDTO[] | null> {
+    return this.call({ verb: 'get', path: '/my_chat_list2', result: asRecords(ImmsgDTO), ...(quiet ? { quiet } : {}) });
   }
 
   /** POST /my_chat_detail2: one page of a conversation ({"logon_id", "page", "pageSize"}). */

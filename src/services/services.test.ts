@@ -917,6 +917,21 @@ describe('the quiet methods', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it.each([
+    ['systemMsg', () => msgs.systemMsg(true), () => msgs.systemMsg()],
+    ['imMsg', () => msgs.imMsg(true), () => msgs.imMsg()],
+  ])(
+    'MessageService.%s for a background reload toasts no error status; asked by the user it does',
+    async (_, quiet, asked) => {
+      answer({ json: { code: 200, data: [] }, status: 503 });
+      await expect(quiet()).rejects.toBeInstanceOf(NetworkException);
+      expect(toasts()).toEqual([]);
+      answer({ json: { code: 200, data: [] }, status: 503 });
+      await expect(asked()).rejects.toBeInstanceOf(NetworkException);
+      expect(toasts()).toEqual(['网络异常，请稍后再试']);
+    },
+  );
+
   it('the others toast when the code is unset', async () => {
     answer({ json: { msg: '未知', data: [{ id: 1 }] } });
     await expect(orders.getHehunKind()).resolves.toEqual([{ id: 1 }]);

@@ -28,8 +28,9 @@ export function badgeText(count: number): string | null {
 export interface MessageLists {
   readonly sysList: readonly unknown[];
   readonly imList: readonly unknown[];
-  systemList(): Promise<unknown>;
-  chatList(): Promise<unknown>;
+  /** `background`: a failure says nothing to the user and is tried again later. */
+  systemList(background?: boolean): Promise<unknown>;
+  chatList(background?: boolean): Promise<unknown>;
 }
 
 /** The badge of a message icon for the lists as they stand. */
@@ -45,6 +46,6 @@ export function reloadMessageLists(
   lists: Pick<MessageLists, 'systemList' | 'chatList'>,
   failed: (list: 'notices' | 'chats', e: unknown) => void,
 ): void {
-  lists.systemList().catch((e: unknown) => failed('notices', e));
-  lists.chatList().catch((e: unknown) => failed('chats', e));
+  lists.systemList(true).catch((e: unknown) => failed('notices', e));
+  lists.chatList(true).catch((e: unknown) => failed('chats', e));
 }

@@ -96,6 +96,63 @@ describe('MsgInfoModel', () => {
     expect(m.sysList).toEqual([{ id: 1 }]);
   });
 
+  describe('a background reload (a push, a sign-in)', () => {
+    const offline = () => new Error('offline');
+
+    it.each(['notices', 'chats'] as const)(
+      'of the %s asks quietly and tries again after a failure until it lands',
+      async (list) => {
+        vi.useFakeTimers();
+        try {
+          const fetch = vi.fn().mockRejectedValueOnce(offline()).mockRejectedValueOnce(offline()).mockResolvedValue([]);
+          const m = new MsgInfoModel(service(list === 'notices' ? { systemMsg: fetch } : { imMsg: fetch }));
+          const done = list === 'notices' ? m.systemList(true) : m.chatList(true);
+          await vi.runAllTimersAsync();
+          await done;
+          expect(fetch.mock.calls).toEqual([[true], [true], [true]]);
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
+
+    it('gives up after three more tries and hands the failure on; a user-asked reload never retries', async () => {
+      vi.useFakeTimers();
+      try {
+        const fetch = vi.fn().mockRejectedValue(offline());
+        const m = new MsgInfoModel(service({ systemMsg: fetch }));
+        const failed = expect(m.systemList(true)).rejects.toThrow('offline');
+        await vi.runAllTimersAsync();
+        await failed;
+        expect(fetch).toHaveBeenCalledTimes(4);
+
+        fetch.mockClear();
+        await expect(m.systemList()).rejects.toThrow('offline');
+        await vi.runAllTimersAsync();
+        expect(fetch.mock.calls).toEqual([[false]]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('stops retrying after the logout', async () => {
+      vi.useFakeTimers();
+      try {
+        const fetch = vi.fn().mockRejectedValue(offline());
+        const m = new MsgInfoModel(service({ imMsg: fetch }));
+        const done = m.chatList(true);
+        await vi.advanceTimersByTimeAsync(0);
+        m.clearUnread();
+        await vi.runAllTimersAsync();
+        await done;
+        expect(fetch).toHaveBeenCalledTimes(1);
+        expect(m.imList).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
   it('setRead clears the count of that teacher only, in place, locally, and notifies', async () => {
     const svc = service({ imMsg: vi.fn(async () => [chat(4, 2), chat(5, 7)]) });
     const { model, count } = changes(new MsgInfoModel(svc));

@@ -101,8 +101,8 @@ export class UserInfoVModel {
     this.mqttHelper =
       deps.mqttHelper ??
       new MqttHelper({
-        notice: async () => this.messageLists()?.systemList(),
-        chat: async () => this.messageLists()?.chatList(),
+        notice: async () => this.messageLists()?.systemList(true),
+        chat: async () => this.messageLists()?.chatList(true),
       });
     this.nativeBridge = deps.nativeBridge ?? new AppNativeBridge();
     this.device = deps.device ?? deviceInfoReader;

@@ -19,8 +19,8 @@ import { badgeText } from '@/utils/unreadCount';
 export interface CentreMessages {
   readonly sysList: readonly unknown[];
   readonly imList: readonly ImmsgDTO[];
-  systemList(): Promise<unknown>;
-  chatList(): Promise<unknown>;
+  systemList(background?: boolean): Promise<unknown>;
+  chatList(background?: boolean): Promise<unknown>;
   setRead(id: number): void;
 }
 
@@ -111,8 +111,8 @@ export class MessageWidgetState {
   initState(): void {
     this.timers.later(0, () => {
       if (!this.deps.user.isLogin) return;
-      this.deps.messages.systemList().catch((e: unknown) => Log.warn(`notices not reloaded: ${String(e)}`));
-      this.deps.messages.chatList().catch((e: unknown) => Log.warn(`chats not reloaded: ${String(e)}`));
+      this.deps.messages.systemList(true).catch((e: unknown) => Log.warn(`notices not reloaded: ${String(e)}`));
+      this.deps.messages.chatList(true).catch((e: unknown) => Log.warn(`chats not reloaded: ${String(e)}`));
     });
   }
 

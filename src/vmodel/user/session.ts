@@ -9,8 +9,9 @@ export type PushConnection = Pick<MqttHelper, 'ensureConnected' | 'close'>;
 
 /** What a session reloads and empties of the message lists. */
 export interface SessionMessages {
-  systemList(): Promise<void>;
-  chatList(): Promise<void>;
+  /** `background`: nobody asked, so a failure says nothing and is tried again later. */
+  systemList(background?: boolean): Promise<void>;
+  chatList(background?: boolean): Promise<void>;
   clearUnread(): void;
 }
 
@@ -33,8 +34,8 @@ function quietly(what: string): (e: unknown) => void {
 export function startSession(owner: SessionOwner, customerId: number | null): void {
   owner.nativeBridge.login(mapTextForm({ userId: customerId })).catch(() => {});
   const messages = owner.messages();
-  messages?.systemList().catch(quietly('loading the notices'));
-  messages?.chatList().catch(quietly('loading the chats'));
+  messages?.systemList(true).catch(quietly('loading the notices'));
+  messages?.chatList(true).catch(quietly('loading the chats'));
   if (customerId != null) owner.mqttHelper.ensureConnected(customerId).catch(quietly('connecting the push channel'));
   owner.getSelfInfo().catch(quietly('loading the main archive'));
   owner.updateDeviceInfo().catch(quietly('the device report'));
