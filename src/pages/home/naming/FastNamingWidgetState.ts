@@ -1,4 +1,5 @@
 import { markRaw } from 'vue';
+import { Loadable } from '@/component/load/Loadable';
 import { ScrollTitleBar, type TitleBar } from '@/component/ScrollTitleBar';
 import type { StatusBarContent } from '@/platform/statusBar';
 import type { VideoPlayer } from '@/platform/videoPlayer';
@@ -23,9 +24,8 @@ export class FastNamingWidgetState {
   playing = false;
   playMarkShown = true;
   pauseMarkShown = false;
-  loaded = false;
-  loadFailed = false;
-  aspectRatio = 16 / 9;
+  /** The clip's loading; its value is the clip's aspect ratio. A failure is not told: the area stays empty. */
+  readonly clip = new Loadable<number>({ what: 'promotion clip' });
   private stopListening: (() => void) | null = null;
 
   constructor(private readonly deps: FastNamingDeps) {
@@ -34,25 +34,31 @@ export class FastNamingWidgetState {
     this.player = markRaw(deps.createPlayer(deps.videoUrl));
   }
 
+  get loaded(): boolean {
+    return this.clip.isLoaded;
+  }
+
+  get loadFailed(): boolean {
+    return this.clip.isFailed;
+  }
+
+  get aspectRatio(): number {
+    return this.clip.value ?? 16 / 9;
+  }
+
   initState(): void {
     this.stopListening = this.player.onChange(() => {
       if (this.player.playing !== this.playing) this.playing = this.player.playing;
     });
-    this.player.load().then(
-      () => {
-        this.aspectRatio = this.player.aspectRatio;
-        this.loaded = true;
-      },
-      (e: unknown) => {
-        // Nothing is told: the area stays empty.
-        Log.warn(`promotion clip: ${e instanceof Error ? e.message : String(e)}`);
-        this.loadFailed = true;
-      },
-    );
+    void this.clip.load(async () => {
+      await this.player.load();
+      return this.player.aspectRatio;
+    });
   }
 
   dispose(): void {
     this.stopListening?.();
+    this.clip.drop();
     this.player.dispose();
   }
 
