@@ -1,8 +1,8 @@
 import type { TitleBar } from '@/component/ScrollTitleBar';
 import { OrderInfoDTO } from '@/models/dto/order/OrderInfoDTO';
-import { Latest } from '@/services/base/Latest';
+import { Loadable } from '@/component/load/Loadable';
+import { PageTimers } from '@/component/load/PageTimers';
 import { CustomToast } from '@/utils/CustomToast';
-import { Log } from '@/utils/Log';
 
 /** How long the page stays after saying the report is gone. */
 export const GONE_CLOSE_MS = 1000;
@@ -14,14 +14,12 @@ export interface OrderDetailSource {
 
 /** The teacher's report "/report_info": one answered order, read-only. */
 export class ReportInfoWidgetState {
-  order: OrderInfoDTO = OrderInfoDTO.empty();
-  isLoading = true;
-  /** The order could not be loaded: the page offers "重试". */
-  failed = false;
+  readonly detail = new Loadable<OrderInfoDTO>({ what: 'report' });
+  /** The order is gone: the page keeps its loading picture until it closes. */
+  gone = false;
   readonly titleBar: Pick<TitleBar, 'shown' | 'onScroll'>;
-  private readonly loads = new Latest();
-  private closeTimer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
+  private readonly none = OrderInfoDTO.empty();
+  private readonly timers = new PageTimers();
 
   constructor(
     readonly orderId: number | null,
@@ -34,43 +32,39 @@ export class ReportInfoWidgetState {
     this.titleBar = titleBar;
   }
 
+  get order(): OrderInfoDTO {
+    return this.gone ? this.none : (this.detail.value ?? this.none);
+  }
+
+  get isLoading(): boolean {
+    return this.gone || this.detail.status === 'idle' || this.detail.isLoading;
+  }
+
+  /** The order could not be loaded: the page offers "重试". */
+  get failed(): boolean {
+    return this.detail.isFailed;
+  }
+
   initState(): Promise<void> {
     return this.getOrderDetail();
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.loads.drop();
-    if (this.closeTimer) clearTimeout(this.closeTimer);
-    this.closeTimer = null;
+    this.detail.drop();
+    this.timers.close();
   }
 
   async getOrderDetail(): Promise<void> {
-    const current = this.loads.next();
-    this.failed = false;
-    this.isLoading = true;
-    let order: OrderInfoDTO;
-    try {
-      if (this.orderId === null) throw new TypeError('no order id');
-      order = await this.orders.getOrderDetail(this.orderId);
-    } catch (e) {
-      if (!current() || this.disposed) return;
-      Log.warn(`report: ${e instanceof Error ? e.name : 'failure'}`);
-      this.failed = true;
-      this.isLoading = false;
-      return;
-    }
-    if (!current() || this.disposed) return;
-    if (order.order_no === null || order.order_no === '') {
-      void CustomToast.showToast('该报告已被删除');
-      this.closeTimer = setTimeout(() => {
-        this.closeTimer = null;
-        if (!this.disposed) this.close();
-      }, GONE_CLOSE_MS);
-      return;
-    }
-    this.order = order;
-    this.isLoading = false;
+    const orderId = this.orderId;
+    const arrived = await this.detail.load(async () => {
+      if (orderId === null) throw new TypeError('no order id');
+      return this.orders.getOrderDetail(orderId);
+    });
+    const order = this.detail.value;
+    if (!arrived || !order || (order.order_no !== null && order.order_no !== '')) return;
+    this.gone = true;
+    void CustomToast.showToast('该报告已被删除');
+    this.timers.later(GONE_CLOSE_MS, () => this.close());
   }
 
   /** "重试" after a failed load. */
