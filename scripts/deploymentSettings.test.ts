@@ -57,7 +57,13 @@ describe('contentSecurityPolicy', () => {
       'https://docs.lanxu.example',
       'myapp:',
     ]);
-    expect(p['connect-src']).toEqual(["'self'", 'blob:', 'https://api.lanxu.example', 'wss://mqtt.lanxu.example']);
+    expect(p['connect-src']).toEqual([
+      "'self'",
+      'blob:',
+      'https://api.lanxu.example',
+      'wss://mqtt.lanxu.example',
+      'https://h5.lanxu.example',
+    ]);
     expect(p['img-src']).toEqual([
       "'self'",
       'data:',
@@ -87,9 +93,9 @@ describe('contentSecurityPolicy', () => {
     );
   });
 
-  it('without settings the requests stay on the app and the web views on the stand-in under either name', () => {
+  it('without settings the requests stay on the app and the stand-in, the web views on the stand-in under either name', () => {
     const p = directives(contentSecurityPolicy({}));
-    expect(p['connect-src']).toEqual(["'self'", 'blob:']);
+    expect(p['connect-src']).toEqual(["'self'", 'blob:', 'http://127.0.0.1:*', 'http://localhost:*']);
     expect(p['frame-src']).toEqual(['http://127.0.0.1:*', 'http://localhost:*', 'myapp:']);
     expect(p['img-src']).toEqual(["'self'", 'data:', 'blob:']);
   });

@@ -111,7 +111,8 @@ export function webViewSources(env: Settings): string[] {
 /**
  * The Content-Security-Policy of index.html. Scripts only from the app itself (no inline script, no eval);
  * styles from the app and inline (the first frame's sheet, Vue's and Vant's style attributes); frames only
- * from the web-view origins; requests to the app, the API (uploads included) and the broker; pictures and
+ * from the web-view origins; requests to the app, the API (uploads included), the broker and the marriage
+ * page (asked whether it answers before it is framed); pictures and
  * sound from the app, the API's host and the configured media, with data: (the first screen's inlined
  * drawings) and blob: (a recorded voice, a picture being cropped).
  */
@@ -138,7 +139,7 @@ export function contentSecurityPolicy(env: Settings): string {
     ['img-src', "'self'", 'data:', 'blob:', ...pictures],
     ['media-src', "'self'", 'data:', 'blob:', ...media],
     ['font-src', "'self'", 'data:'],
-    ['connect-src', "'self'", 'blob:', ...unique([...api, ...broker])],
+    ['connect-src', "'self'", 'blob:', ...unique([...api, ...broker, ...pageOrigin(env, 'VITE_HEHUN_URL')])],
     ['frame-src', ...(frames.length ? [...frames, DOCUMENT_SCHEME] : ["'none'"])],
     ['worker-src', "'self'", 'blob:'],
     ['object-src', "'none'"],

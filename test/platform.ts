@@ -5,6 +5,7 @@ import { RecordingHost, setHostChannel } from '@/platform/nativeChannel';
 import { MemoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
 import { resetRegistered } from '@/platform/resetRegistry';
 import { setScreenMetricsReader } from '@/platform/screen';
+import { setPageProbe } from '@/platform/webview';
 import { TOAST_CHANNEL } from '@/utils/CustomToast';
 import { SpUtil } from '@/utils/SpUtil';
 
@@ -38,6 +39,8 @@ export function installTestPlatform(): TestPlatform {
   setImagePicker(picker);
   setLoadingOverlay(overlay);
   setScreenMetricsReader(() => ({ width: 375, height: 812, devicePixelRatio: 3 }));
+  // web views reach every address unless a test says otherwise
+  setPageProbe(async () => true);
   current = { host, prefs, docs, overlay, picker };
   return current;
 }

@@ -1,4 +1,5 @@
 import { computed, defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType } from 'vue';
+import { registerReset } from '@/platform/resetRegistry';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -107,6 +108,28 @@ function showsOwnDocument(frame: HTMLIFrameElement, appOrigin: string): boolean 
  * Channels carry `{ channel, message }` posts from the framed page, accepted only from that frame and
  * the origin of its address.
  */
+/** Whether an address answers at all: any answer counts, only a failure to reach it does not. */
+export type PageProbe = (url: string) => Promise<boolean>;
+
+const fetchProbe: PageProbe = async (url) => {
+  if (typeof fetch !== 'function') return true;
+  try {
+    // an opaque answer is enough: the page's own content is the frame's to show
+    await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer' });
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+let pageProbe: PageProbe = fetchProbe;
+
+/** Puts another probe in place of the browser's fetch (tests); null puts the fetch back. */
+export function setPageProbe(probe: PageProbe | null): void {
+  pageProbe = probe ?? fetchProbe;
+}
+registerReset('webview page probe', () => setPageProbe(null));
+
 export const WebView = defineComponent({
   name: 'WebView',
   props: {
@@ -116,11 +139,18 @@ export const WebView = defineComponent({
     navigationDelegate: { type: Function as PropType<NavigationDelegate>, default: undefined },
     channels: { type: Object as PropType<Record<string, ChannelHandler>>, default: undefined },
     title: { type: String, default: '' },
+    /**
+     * Ask whether the address answers at all while the frame loads it: a frame shows the browser's own
+     * error page for an address that cannot be reached and reports it loaded like any other.
+     */
+    probe: { type: Boolean, default: false },
   },
   emits: {
     pageFinished: (_url: string) => true,
     /** The frame went where it may not: the browser refused the page, or it is the app's own. */
     refused: () => true,
+    /** With `probe`: the address could not be reached (no network, no server). */
+    unreachable: () => true,
   },
   setup(props, { emit, expose }) {
     const frame = ref<HTMLIFrameElement | null>(null);
@@ -143,11 +173,24 @@ export const WebView = defineComponent({
       }
     };
     let unwatch: (() => void) | null = null;
+    let mounted = false;
     onMounted(() => {
+      mounted = true;
       window.addEventListener('message', onMessage);
       unwatch = watchRefusals();
+      const address = src.value;
+      if (props.probe && /^https?:/i.test(address)) {
+        pageProbe(address)
+          .then((reached) => {
+            if (reached || !mounted || refused.value || address !== src.value) return;
+            refused.value = true;
+            emit('unreachable');
+          })
+          .catch((e: unknown) => console.error(e));
+      }
     });
     onBeforeUnmount(() => {
+      mounted = false;
       window.removeEventListener('message', onMessage);
       unwatch?.();
       unwatch = null;

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Config } from '@/entry/Config';
 import HehunWidget from '@/pages/home/hehun/hehun/HehunWidget.vue';
 import { FIRST_PAGE_TIMEOUT_MS } from '@/pages/home/hehun/hehun/HehunWidgetState';
+import { setPageProbe, type PageProbe } from '@/platform/webview';
 import { CustomPicker } from '@/utils/CustomPicker';
 
 /** The web page in a component test: the frame is scripted, the picker recorded. */
@@ -91,6 +92,24 @@ describe('HehunWidget', () => {
     await frame().trigger('load');
     expect(w.find('[data-testid="load-failed"]').text()).toContain('页面加载失败');
     expect(w.find('iframe').exists()).toBe(false);
+  });
+
+  it('an address that cannot be reached gives "页面加载失败" although the frame reports its error page loaded; "重试" asks again', async () => {
+    w.unmount();
+    const probe = vi.fn<PageProbe>().mockResolvedValueOnce(false).mockResolvedValue(true);
+    setPageProbe(probe);
+    w = mount(HehunWidget, { attachTo: document.body });
+    await frame().trigger('load');
+    await flushPromises();
+    expect(w.find('[data-testid="load-failed"]').text()).toContain('页面加载失败');
+    expect(w.find('iframe').exists()).toBe(false);
+
+    await w.find('[data-testid="load-failed"] button').trigger('click');
+    await flushPromises();
+    await frame().trigger('load');
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false);
+    expect(w.find('[data-testid="loading-wrap-opacity"]').exists()).toBe(false);
+    expect(probe.mock.calls).toEqual([[Config.inst.hehunUrl], [Config.inst.hehunUrl]]);
   });
 
   it('a first page that does not finish within 20 s gives "页面加载失败"; "重试" loads the start address again', async () => {

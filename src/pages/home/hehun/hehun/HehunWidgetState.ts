@@ -45,7 +45,7 @@ export class HehunWidgetState {
     this.failed = false;
   }
 
-  /** The web view took a page it may not show out of its frame: the error view at once. */
+  /** The web view took a page it may not show out of its frame, or could not reach it: the error view at once. */
   onRefused(): void {
     this.stopTimer();
     this.loading = false;
