@@ -1,3 +1,4 @@
+import { Loadable } from '@/component/load/Loadable';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import type { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
 import { hideLoading, showLoading } from '@/platform/loadingOverlay';
@@ -44,10 +45,15 @@ export class HehunServeWidgetState {
   nvBornDate = '';
   nanAddress = '';
   nvAddress = '';
-  questKindId: number | null = null;
+  /** The order kind, loaded quietly at the start; a failure leaves it to be loaded again before the order. */
+  readonly kind = new Loadable<number | null>({ what: 'marriage kinds' });
   /** An order is being created: further taps on "立即合婚" are ignored. */
   submitting = false;
   private disposed = false;
+
+  get questKindId(): number | null {
+    return this.kind.value ?? null;
+  }
 
   constructor(
     private readonly orders: HehunOrderSource,
@@ -58,23 +64,17 @@ export class HehunServeWidgetState {
   ) {}
 
   initState(): void {
-    this.getHehunKind().catch((e: unknown) => Log.error(`marriage kinds: ${String(e)}`));
+    void this.getHehunKind();
   }
 
   dispose(): void {
     this.disposed = true;
+    this.kind.drop();
   }
 
-  async getHehunKind(): Promise<void> {
-    let list: readonly unknown[] | null;
-    try {
-      list = await this.orders.getHehunKind();
-    } catch (e) {
-      // the order then goes without a kind, as with a list too short
-      Log.warn(`marriage kinds failed: ${e instanceof Error ? e.name : 'failure'}`);
-      return;
-    }
-    if (!this.disposed) this.questKindId = kindIdAt(list, 1);
+  /** Answers whether the kind arrived; on a failure the order goes without a kind, as with a list too short. */
+  getHehunKind(): Promise<boolean> {
+    return this.kind.load(async () => kindIdAt(await this.orders.getHehunKind(), 1));
   }
 
   setName(who: Partner, text: string): void {
@@ -151,7 +151,7 @@ export class HehunServeWidgetState {
       try {
         const kind = await kindForOrder(this.questKindId, () => this.orders.getHehunKind());
         if (this.disposed) return;
-        this.questKindId = kind;
+        this.kind.set(kind);
         order = await this.orders.createHehunOrder({ data, quest_kind_id: kind });
       } finally {
         hideLoading();
