@@ -1,3 +1,4 @@
+import { PageTimers } from '@/component/load/PageTimers';
 import type { DateTimePickerOptions } from '@/utils/CustomPicker';
 import { Log } from '@/utils/Log';
 
@@ -21,7 +22,9 @@ export class HehunWidgetState {
   failed = false;
   /** Bumped by "重试" so the web view loads the start address anew. */
   generation = 0;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new PageTimers();
+  /** Cancels the running first-page timer, if any. */
+  private cancelTimer: (() => void) | null = null;
 
   constructor(
     private readonly pickers: DateTimePicker,
@@ -35,7 +38,8 @@ export class HehunWidgetState {
   }
 
   dispose(): void {
-    this.stopTimer();
+    this.timers.close();
+    this.cancelTimer = null;
   }
 
   /** A page of the web view finished loading: the first one takes the cover away for good. */
@@ -69,16 +73,16 @@ export class HehunWidgetState {
 
   private startTimer(): void {
     this.stopTimer();
-    this.timer = setTimeout(() => {
-      this.timer = null;
+    this.cancelTimer = this.timers.later(this.timeoutMs, () => {
+      this.cancelTimer = null;
       if (!this.loading) return;
       this.loading = false;
       this.failed = true;
-    }, this.timeoutMs);
+    });
   }
 
   private stopTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.cancelTimer?.();
+    this.cancelTimer = null;
   }
 }
