@@ -1,4 +1,5 @@
 import { Loadable } from '@/component/load/Loadable';
+import { PageTimers } from '@/component/load/PageTimers';
 import { cardUsable, chooserOrder } from '@/component/coupon_widget/couponRules';
 import type { CouponInfoDTO } from '@/models/dto/order/CouponInfoDTO';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
@@ -24,6 +25,7 @@ export interface CouponChoice {
 export class CouponsWidgetState {
   /** The list, in the chooser's order. */
   readonly coupons = new Loadable<CouponInfoDTO[]>({ what: 'coupons' });
+  private readonly timers = new PageTimers();
   private closed = false;
 
   constructor(
@@ -32,7 +34,6 @@ export class CouponsWidgetState {
     private readonly navigator: NavigatorPort,
     /** Closes this page with the choice. */
     private readonly close: (choice: CouponChoice) => void,
-    private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
   ) {}
 
   initState(): Promise<void> {
@@ -41,6 +42,7 @@ export class CouponsWidgetState {
 
   dispose(): void {
     this.closed = true;
+    this.timers.close();
     this.coupons.drop();
   }
 
@@ -65,7 +67,8 @@ export class CouponsWidgetState {
   async getCouponsList(): Promise<void> {
     await this.coupons.load(async () => {
       const raw = await this.orders.getCouponsList();
-      await this.wait(SHOW_DELAY_MS);
+      // A page closed meanwhile has dropped the list, so what comes back here is not taken.
+      await this.timers.wait(SHOW_DELAY_MS);
       if (!Array.isArray(raw)) throw new TypeError('the coupon answer is not a list');
       return chooserOrder(raw, this.orderPirce);
     });
