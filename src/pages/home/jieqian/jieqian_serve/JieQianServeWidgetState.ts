@@ -1,5 +1,6 @@
 import { markRaw } from 'vue';
 import { FlipCardKey } from '@/animation/flipCardKey';
+import { PageTimers } from '@/component/load/PageTimers';
 import { SignInfoDTO } from '@/models/dto/home/SignInfoDTO';
 import { Latest } from '@/services/base/Latest';
 import { userAction } from '@/services/base/userAction';
@@ -67,8 +68,7 @@ export class JieQianServeWidgetState {
   drawing = false;
 
   private readonly loads = new Latest();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private disposed = false;
+  private readonly timers = new PageTimers();
 
   constructor(
     private readonly home: SignSource,
@@ -82,10 +82,8 @@ export class JieQianServeWidgetState {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.timers.close();
     this.loads.drop();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
   }
 
   /** Today's status decides the first view: 1 fetches the stick and shows it, anything else the drawing stage. */
@@ -131,7 +129,7 @@ export class JieQianServeWidgetState {
       Log.warn(`stick kinds failed: ${e instanceof Error ? e.name : 'failure'}`);
       return;
     }
-    if (!this.disposed) this.jieqianKind = kindIdAt(list, 1);
+    if (!this.timers.isClosed) this.jieqianKind = kindIdAt(list, 1);
   }
 
   /** "重试" of the error view: asks for the status again. */
@@ -144,13 +142,13 @@ export class JieQianServeWidgetState {
     if (this.cardShown || this.stage !== 0 || this.loading) return Promise.resolve();
     return userAction(this, 'drawing', async () => {
       const info = await this.home.getSignInfo();
-      if (this.disposed) return;
+      if (this.timers.isClosed) return;
       // the card would turn to a stick that cannot be shown
       if (!stickReadable(info.book)) return this.failLoad(null, UNREADABLE_TEXT);
       this.cardShown = true;
       this.signInfo = info;
       this.checkedXianji = firstOption(info);
-      this.after(STEP_MS, () => this.cardKey.toggle());
+      this.timers.later(STEP_MS, () => this.cardKey.toggle());
     }).then(() => undefined);
   }
 
@@ -159,7 +157,7 @@ export class JieQianServeWidgetState {
     if (!this.cardShown) return;
     this.cardShown = false;
     this.loading = true;
-    this.after(STEP_MS, () => {
+    this.timers.later(STEP_MS, () => {
       this.loading = false;
       this.stage = 1;
     });
@@ -204,14 +202,5 @@ export class JieQianServeWidgetState {
     this.loading = false;
     this.loadFailed = true;
     this.failText = text;
-  }
-
-  private after(ms: number, run: () => void): void {
-    if (this.disposed) return;
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.disposed) run();
-    }, ms);
-    this.timers.add(t);
   }
 }
