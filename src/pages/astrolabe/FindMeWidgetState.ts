@@ -1,4 +1,5 @@
 import type { ColorValue } from '@/component/cssColor';
+import { PageTimers } from '@/component/load/PageTimers';
 import { FORTUNE_BARS, REPORT_STYLES } from '@/constants/astro_tables';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import type { EastFateDTO } from '@/models/dto/home/EastFateDTO';
@@ -96,7 +97,7 @@ export class FindMeWidgetState {
   fortuneFailed = false;
   private readonly loads = new Latest();
   private readonly reportLoads = new Latest();
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new PageTimers();
 
   constructor(private readonly deps: FindMeDeps) {}
 
@@ -105,16 +106,12 @@ export class FindMeWidgetState {
   }
 
   initState(): void {
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.getYunshi();
-    }, 0);
+    this.timers.later(0, () => void this.getYunshi());
     void this.getReportList();
   }
 
   dispose(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.timers.close();
     this.loads.drop();
     this.reportLoads.drop();
   }
