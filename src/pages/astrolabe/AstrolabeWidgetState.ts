@@ -1,3 +1,4 @@
+import { PageTimers } from '@/component/load/PageTimers';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import type { EastFateDTO } from '@/models/dto/home/EastFateDTO';
 import type { WestFateDTO } from '@/models/dto/home/WestFateDTO';
@@ -63,7 +64,7 @@ export class AstrolabeWidgetState {
   /** The last fortune load failed: a "重试" line under the sign block. */
   loadFailed = false;
   private readonly loads = new Latest();
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new PageTimers();
   private unsubscribes: (() => void)[] = [];
 
   constructor(private readonly deps: AstrolabeDeps) {}
@@ -87,10 +88,7 @@ export class AstrolabeWidgetState {
   }
 
   initState(): void {
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.getYunshi();
-    }, 0);
+    this.timers.later(0, () => void this.getYunshi());
     this.unsubscribes = [
       eventBus.on(LoginEventbus, () => void this.getYunshi()),
       eventBus.on(UpdateMainPaper, () => void this.getYunshi()),
@@ -98,8 +96,7 @@ export class AstrolabeWidgetState {
   }
 
   dispose(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.timers.close();
     for (const off of this.unsubscribes) off();
     this.unsubscribes = [];
     this.loads.drop();
