@@ -1,5 +1,6 @@
 import { isUsable, savingOf } from '@/component/coupon_widget/couponRules';
 import type { CashierValues } from '@/component/cashier/CashierState';
+import { PageTimers } from '@/component/load/PageTimers';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import { CouponInfoDTO } from '@/models/dto/order/CouponInfoDTO';
 import type { OrderInfoDTO } from '@/models/dto/order/OrderInfoDTO';
@@ -129,6 +130,9 @@ export class CreateOrderWidgetState {
   private asking = false;
   private disposed = false;
   private readonly loads = new Latest();
+  private readonly timers = new PageTimers();
+  /** Waits between the order-state checks; stands in for the page's timers where given. */
+  private readonly wait: (ms: number) => Promise<unknown>;
 
   constructor(
     orderItem: Record<string, unknown> | null | undefined,
@@ -136,9 +140,10 @@ export class CreateOrderWidgetState {
     private readonly bridge: OrderReporter,
     private readonly navigator: NavigatorPort,
     private readonly open: CreateOrderOpeners,
-    private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+    wait?: (ms: number) => Promise<unknown>,
   ) {
     this.orderItem = readOrderItem(orderItem);
+    this.wait = wait ?? ((ms) => this.timers.wait(ms));
   }
 
   get price(): number {
@@ -184,6 +189,7 @@ export class CreateOrderWidgetState {
 
   dispose(): void {
     this.disposed = true;
+    this.timers.close();
     this.loads.drop();
   }
 
