@@ -1,5 +1,6 @@
 import { markRaw } from 'vue';
 import { FlipCardKey } from '@/animation/flipCardKey';
+import { Loadable } from '@/component/load/Loadable';
 import { ScrollTitleBar } from '@/component/ScrollTitleBar';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import type { EastFateDTO } from '@/models/dto/home/EastFateDTO';
@@ -10,7 +11,6 @@ import { Latest } from '@/services/base/Latest';
 import { userAction } from '@/services/base/userAction';
 import type { HomeService } from '@/services/HomeService';
 import type { OrderService } from '@/services/OrderService';
-import { Log } from '@/utils/Log';
 import { orderItemOf } from '@/utils/orderItem';
 
 export const PERIOD_TABS = ['今日', '本周', '月运', '年运'] as const;
@@ -20,6 +20,15 @@ export const TITLE_BAR_OFFSET = 60;
 /** What a paid question of the eastern card asks for; the confirm page shows the server's price. */
 export const QUESTION_PRICE = 58;
 export const QUESTION_KIND = 19;
+
+/** The eight replies, kept together: the card shows them only once all have come. */
+interface Fortunes {
+  east: EastFateDTO[];
+  west: WestFateDTO[];
+}
+
+/** A run overtaken by a newer one (or by the page closing) stops asking. */
+class Overtaken extends Error {}
 
 export interface FateUser {
   readonly isLogin: boolean;
@@ -39,10 +48,7 @@ export interface MyFateDeps {
  * after another, shown on a flip card (eastern front, western back) for the period of the tabs.
  */
 export class MyFateWidgetState {
-  loading = true;
-  failed = false;
-  east: EastFateDTO[] | null = null;
-  west: WestFateDTO[] | null = null;
+  readonly fortunes = new Loadable<Fortunes>({ what: 'loading the fortunes failed' });
   tab = 0;
   /** A paid question's order is being created. */
   asking = false;
@@ -63,6 +69,24 @@ export class MyFateWidgetState {
 
   dispose(): void {
     this.loads.drop();
+    this.fortunes.drop();
+  }
+
+  /** The loading picture: before the first load, during one, and after the page closed mid-way. */
+  get loading(): boolean {
+    return this.fortunes.status === 'idle' || this.fortunes.isLoading;
+  }
+
+  get failed(): boolean {
+    return this.fortunes.isFailed;
+  }
+
+  get east(): EastFateDTO[] | null {
+    return this.fortunes.value?.east ?? null;
+  }
+
+  get west(): WestFateDTO[] | null {
+    return this.fortunes.value?.west ?? null;
   }
 
   get eastNow(): EastFateDTO | null {
@@ -76,20 +100,14 @@ export class MyFateWidgetState {
   /** The eight requests, each after the last has answered; any failure shows the error view. */
   async getFateByMode(): Promise<void> {
     const current = this.loads.next();
-    this.loading = true;
-    this.failed = false;
-    const id = this.archive?.id;
-    if (id == null) {
+    await this.fortunes.load(async () => {
+      const id = this.archive?.id;
       // without the archive's id there is nothing to ask for
-      this.loading = false;
-      this.failed = true;
-      return;
-    }
-    try {
+      if (id == null) throw new Error('no archive id');
       const east: EastFateDTO[] = [];
       for (let mode = 0; mode < 4; mode++) {
         const reply = await this.deps.home.getEastData({ customer_id: id, mode });
-        if (!current()) return;
+        if (!current()) throw new Overtaken();
         if (!reply || (mode === 0 && !reply.starInfo)) throw new Error('/yun_shi: no "starInfo"');
         east.push(reply);
       }
@@ -97,19 +115,12 @@ export class MyFateWidgetState {
       const west: WestFateDTO[] = [];
       for (const type of WEST_TYPES) {
         const reply = await this.deps.home.getWestData({ xingzuo: sign, type });
-        if (!current()) return;
+        if (!current()) throw new Overtaken();
         if (!reply) throw new Error('/xingzuo_data: no data');
         west.push(reply);
       }
-      this.east = east;
-      this.west = west;
-      this.loading = false;
-    } catch (e) {
-      if (!current()) return;
-      Log.warn(`loading the fortunes failed: ${e instanceof Error ? e.name : 'failure'}`);
-      this.loading = false;
-      this.failed = true;
-    }
+      return { east, west };
+    });
   }
 
   retry(): Promise<void> {
