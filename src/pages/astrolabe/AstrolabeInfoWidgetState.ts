@@ -1,3 +1,4 @@
+import { PageTimers } from '@/component/load/PageTimers';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import { ParamInfoDTO } from '@/models/dto/quest/ParamInfoDTO';
@@ -136,9 +137,10 @@ export class AstrolabeInfoWidgetState {
   frameKey = 0;
   readonly channel: StarBoardChannel;
   private readonly exchanges = new Latest();
-  private silence: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new PageTimers();
+  /** Cancels the wait for the board's first word after a page load. */
+  private silence: (() => void) | null = null;
   private unsubscribe: (() => void) | null = null;
-  private disposed = false;
 
   constructor(private readonly deps: AstrolabeInfoDeps) {
     this.channel = new StarBoardChannel(deps.boardOrigin, deps.frame, (c, m) => this.onChannel(c, m));
@@ -174,7 +176,7 @@ export class AstrolabeInfoWidgetState {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.timers.close();
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.exchanges.drop();
@@ -192,7 +194,7 @@ export class AstrolabeInfoWidgetState {
   async more(): Promise<void> {
     this.showInfo = false;
     const choice = await this.deps.openMenu();
-    if (this.disposed) return;
+    if (this.timers.isClosed) return;
     if (choice === 'edit') await pushRoute(this.deps.navigator, '/modify_archive', { archievsInfo: this.archive });
     else if (choice === 'add')
       await pushRoute(this.deps.navigator, '/modify_archive', { archievsInfo: ArchievsInfoDTO.empty() });
@@ -204,11 +206,11 @@ export class AstrolabeInfoWidgetState {
     this.loading = false;
     this.channel.loaded();
     this.stopWatch();
-    if (!this.channel.isVerified && !this.disposed) {
-      this.silence = setTimeout(() => {
+    if (!this.channel.isVerified && !this.timers.isClosed) {
+      this.silence = this.timers.later(BOARD_SILENCE_MS, () => {
         this.silence = null;
         if (!this.channel.isVerified) this.failed = true;
-      }, BOARD_SILENCE_MS);
+      });
     }
   }
 
@@ -241,7 +243,7 @@ export class AstrolabeInfoWidgetState {
   }
 
   private stopWatch(): void {
-    if (this.silence !== null) clearTimeout(this.silence);
+    this.silence?.();
     this.silence = null;
   }
 
@@ -272,7 +274,7 @@ export class AstrolabeInfoWidgetState {
     try {
       await this.deps.openDateTimePicker(
         (moment) => {
-          if (!this.disposed) this.channel.callH5func('OnSetDateCallback', moment);
+          if (!this.timers.isClosed) this.channel.callH5func('OnSetDateCallback', moment);
         },
         { initValue },
       );
