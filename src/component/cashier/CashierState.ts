@@ -1,4 +1,5 @@
 import { signedAlipayOrder, wechatPayRequest } from '@/component/cashier/payData';
+import { PageTimers } from '@/component/load/PageTimers';
 import type { PayByWechatDTO } from '@/models/dto/pay/PayByWechatDTO';
 import type { AlipaySdk } from '@/platform/alipay';
 import type { WeChatResponse, WeChatSdk } from '@/platform/wechat';
@@ -83,8 +84,7 @@ export class CashierState {
   paid = false;
   /** The sheet has only just appeared: "立即支付" waits. */
   opening = true;
-  private closed = false;
-  private openingTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new PageTimers();
   /** Settles the WeChat flow that waits for its response event; set only while it waits. */
   private wechatWaiting: (() => void) | null = null;
   private unsubscribe: (() => void) | null = null;
@@ -101,17 +101,14 @@ export class CashierState {
 
   initState(): void {
     this.unsubscribe = this.wechat.onResponse((r) => this.onWechatResponse(r));
-    this.openingTimer = setTimeout(() => {
-      this.openingTimer = null;
+    this.timers.later(OPENING_MS, () => {
       this.opening = false;
-    }, OPENING_MS);
+    });
   }
 
   /** The sheet closed: later SDK answers reach nobody. */
   dispose(): void {
-    this.closed = true;
-    if (this.openingTimer !== null) clearTimeout(this.openingTimer);
-    this.openingTimer = null;
+    this.timers.close();
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.endWechatWait();
@@ -129,7 +126,7 @@ export class CashierState {
 
   /** Whether "立即支付" takes a tap now. */
   get canPay(): boolean {
-    return this.hasOrder && !this.opening && !this.paying && !this.paid && !this.closed;
+    return this.hasOrder && !this.opening && !this.paying && !this.paid && !this.timers.isClosed;
   }
 
   /** One way's row: its texts, its icon, and whether it is the chosen one. */
@@ -139,7 +136,7 @@ export class CashierState {
 
   /** A tap on a way's row. */
   choose(index: number): void {
-    if (this.paying || this.paid || this.closed) return;
+    if (this.paying || this.paid || this.timers.isClosed) return;
     if (index === ALIPAY || index === WECHAT_PAY) this.payWay = index;
   }
 
@@ -162,7 +159,7 @@ export class CashierState {
         coupon_id: this.values.chosenCouponId,
       };
       const signed = signedAlipayOrder(await this.payments.payByAlipay(body));
-      if (this.closed) return;
+      if (this.timers.isClosed) return;
       if (signed === null) {
         void CustomToast.showToast(BAD_PAY_DATA);
         return;
@@ -172,10 +169,10 @@ export class CashierState {
         status = String((await this.alipay.pay(signed)).resultStatus);
       } catch (e) {
         Log.warn(`Alipay could not be opened: ${e instanceof Error ? e.name : 'failure'}`);
-        if (!this.closed) void CustomToast.showToast('支付失败');
+        if (!this.timers.isClosed) void CustomToast.showToast('支付失败');
         return;
       }
-      if (this.closed) return;
+      if (this.timers.isClosed) return;
       this.onAlipayStatus(status);
     });
   }
@@ -193,7 +190,7 @@ export class CashierState {
         coupon_id: this.values.chosenCouponId,
       };
       const prepay = await this.payments.payByWechat(body);
-      if (this.closed) return;
+      if (this.timers.isClosed) return;
       const request = wechatPayRequest(prepay);
       if (request === null) {
         void CustomToast.showToast(BAD_PAY_DATA);
@@ -212,7 +209,7 @@ export class CashierState {
         // nothing will answer a call that never reached WeChat
         if (this.wechatWaiting) {
           this.endWechatWait();
-          if (!this.closed) void CustomToast.showToast('支付失败');
+          if (!this.timers.isClosed) void CustomToast.showToast('支付失败');
         }
         return;
       }
@@ -226,7 +223,7 @@ export class CashierState {
       try {
         await run();
       } catch (e) {
-        if (!this.closed) throw e;
+        if (!this.timers.isClosed) throw e;
         Log.info(`payment after the sheet closed: ${e instanceof Error ? e.name : 'failure'}`);
       }
     }).then(() => undefined);
@@ -262,7 +259,7 @@ export class CashierState {
   private onWechatResponse(r: WeChatResponse): void {
     // Only the answer to this sheet's own pay call: a sign-in's answer, an early or a repeated one is
     // no payment of this order.
-    if (r.type !== 'pay' || this.closed || this.paid || !this.wechatWaiting) return;
+    if (r.type !== 'pay' || this.timers.isClosed || this.paid || !this.wechatWaiting) return;
     this.endWechatWait();
     switch (r.errCode) {
       case 0:
