@@ -1,4 +1,5 @@
 import { Loadable } from '@/component/load/Loadable';
+import { PageTimers } from '@/component/load/PageTimers';
 import { ScrollTitleBar } from '@/component/ScrollTitleBar';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import type { BannerDTO } from '@/models/dto/home/BannerDTO';
@@ -135,8 +136,9 @@ export class HomeWidgetState {
   private readonly fortuneLoads = new Latest();
   private player: AudioPlayer | null = null;
   private readonly offs: (() => void)[] = [];
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
-  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new PageTimers();
+  /** Cancels the pending report of a pull-to-refresh. */
+  private cancelRefreshReport: (() => void) | null = null;
   private disposed = false;
 
   constructor(private readonly deps: HomeDeps) {
@@ -148,13 +150,12 @@ export class HomeWidgetState {
     this.deps.setStatusBar('light');
     this.getTodayData();
     void this.getQuestList();
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
+    this.timers.later(0, () => {
       void this.getYunshi();
       if (this.deps.user.isLogin) {
         reloadMessageLists(this.deps.messages, (list, e) => quiet(`loading the ${list}`)(e));
       }
-    }, 0);
+    });
     this.offs.push(eventBus.on(LoginEventbus, () => void this.getYunshi()));
     this.offs.push(eventBus.on(UpdateMainPaper, () => void this.getYunshi()));
     const player = this.deps.createPlayer();
@@ -165,9 +166,7 @@ export class HomeWidgetState {
 
   dispose(): void {
     this.disposed = true;
-    if (this.startTimer) clearTimeout(this.startTimer);
-    if (this.refreshTimer) clearTimeout(this.refreshTimer);
-    this.startTimer = this.refreshTimer = null;
+    this.timers.close();
     for (const off of this.offs.splice(0)) off();
     this.fortuneLoads.drop();
     this.almanac.drop();
@@ -326,12 +325,12 @@ export class HomeWidgetState {
         if (!ok) failed = true;
       })
       .catch(quiet('refreshing the almanac'));
-    if (this.refreshTimer) clearTimeout(this.refreshTimer);
-    this.refreshTimer = setTimeout(() => {
-      this.refreshTimer = null;
+    this.cancelRefreshReport?.();
+    this.cancelRefreshReport = this.timers.later(REFRESH_REPORT_MS, () => {
+      this.cancelRefreshReport = null;
       this.refreshFailed = failed;
       this.refreshing = false;
-    }, REFRESH_REPORT_MS);
+    });
   }
 
   // ---- taps ----
