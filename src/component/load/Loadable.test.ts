@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Loadable } from '@/component/load/Loadable';
+import { Loadable, Overtaken } from '@/component/load/Loadable';
 import { NetworkException } from '@/repository/exception/NetworkException';
 import { deferred } from '../../../test/deferred';
 import { installTestPlatform, toasts } from '../../../test/platform';
@@ -87,5 +87,92 @@ describe('Loadable', () => {
     const l = new Loadable<number>({ what: 'thing' });
     await l.load(() => Promise.reject(new NetworkException('连接超时')));
     expect(toasts()).toEqual([]);
+  });
+
+  it('hands the loader a check that turns false once a newer load starts, so it stops asking', async () => {
+    const l = new Loadable<number>({ what: 'thing' });
+    const firstAnswer = deferred<number>();
+    const asked: string[] = [];
+    const older = l.load(async (current) => {
+      asked.push('a1');
+      const a = await firstAnswer.promise;
+      if (!current()) throw new Overtaken();
+      asked.push('a2');
+      return a;
+    });
+    await l.load(async () => 9);
+    firstAnswer.resolve(1);
+    expect(await older).toBe(false);
+    expect([asked, l.status, l.value, l.error]).toEqual([['a1'], 'loaded', 9, null]);
+  });
+});
+
+describe('Loadable refresh (the pull-down)', () => {
+  it('keeps what is shown through a failed refresh and says so; a later refresh takes its answer', async () => {
+    const l = new Loadable<number>({ what: 'thing', toast: true });
+    await l.load(async () => 1);
+    const d = deferred<number>();
+    const p = l.refresh(() => d.promise);
+    expect([l.refreshing, l.isWaiting, l.status]).toEqual([true, false, 'loaded']);
+    d.reject(new NetworkException('连接超时'));
+    expect(await p).toBe(false);
+    // the header says it; the page keeps its value and shows no error view or toast
+    expect([l.refreshing, l.refreshFailed, l.status, l.value, toasts()]).toEqual([false, true, 'loaded', 1, []]);
+    expect(await l.refresh(async () => 2)).toBe(true);
+    expect([l.refreshFailed, l.status, l.value]).toEqual([false, 'loaded', 2]);
+  });
+
+  it('a refresh that overtook the first load ends it either way: a value, or the load failure', async () => {
+    const ok = new Loadable<number>({ what: 'thing' });
+    const stuck = deferred<number>();
+    const first = ok.load(() => stuck.promise);
+    await ok.refresh(async () => 3);
+    stuck.resolve(1);
+    expect(await first).toBe(false);
+    expect([ok.status, ok.value]).toEqual(['loaded', 3]);
+
+    const bad = new Loadable<number>({ what: 'thing' });
+    void bad.load(() => new Promise<number>(() => {}));
+    await bad.refresh(() => Promise.reject(new Error('down')));
+    expect([bad.status, bad.refreshFailed, bad.refreshing]).toEqual(['failed', true, false]);
+  });
+
+  it('a load started during a refresh wins, and the refresh flag does not stay up', async () => {
+    const l = new Loadable<number>({ what: 'thing' });
+    await l.load(async () => 1);
+    const late = deferred<number>();
+    const r = l.refresh(() => late.promise);
+    await l.load(async () => 2);
+    late.resolve(5);
+    expect(await r).toBe(false);
+    expect([l.value, l.refreshing]).toEqual([2, false]);
+  });
+});
+
+describe('Loadable failWith and clear', () => {
+  it('failWith ends in "failed" on the page\'s own finding, drops a load under way, and retry() reloads', async () => {
+    const l = new Loadable<string>({ what: 'thing' });
+    let n = 0;
+    await l.load(async () => `v${++n}`);
+    const d = deferred<string>();
+    const pending = l.load(() => d.promise);
+    const unreadable = new Error('unreadable');
+    l.failWith(unreadable);
+    d.resolve('late');
+    expect(await pending).toBe(false);
+    expect([l.status, l.error, l.value]).toEqual(['failed', unreadable, 'v1']);
+    expect(await l.retry()).toBe(true);
+    expect([l.status, l.value]).toEqual(['loaded', 'late']);
+  });
+
+  it('clear forgets the value and drops a late answer', async () => {
+    const l = new Loadable<number>({ what: 'thing' }, 0);
+    await l.load(async () => 7);
+    const d = deferred<number>();
+    const p = l.load(() => d.promise);
+    l.clear();
+    d.resolve(8);
+    await p;
+    expect([l.status, l.value, l.isWaiting]).toEqual(['idle', 0, true]);
   });
 });

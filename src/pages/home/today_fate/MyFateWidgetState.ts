@@ -1,13 +1,12 @@
 import { markRaw } from 'vue';
 import { FlipCardKey } from '@/animation/flipCardKey';
-import { Loadable } from '@/component/load/Loadable';
+import { Loadable, Overtaken } from '@/component/load/Loadable';
 import { ScrollTitleBar } from '@/component/ScrollTitleBar';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import type { EastFateDTO } from '@/models/dto/home/EastFateDTO';
 import type { WestFateDTO } from '@/models/dto/home/WestFateDTO';
 import type { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import type { StatusBarContent } from '@/platform/statusBar';
-import { Latest } from '@/services/base/Latest';
 import { userAction } from '@/services/base/userAction';
 import type { HomeService } from '@/services/HomeService';
 import type { OrderService } from '@/services/OrderService';
@@ -26,9 +25,6 @@ interface Fortunes {
   east: EastFateDTO[];
   west: WestFateDTO[];
 }
-
-/** A run overtaken by a newer one (or by the page closing) stops asking. */
-class Overtaken extends Error {}
 
 export interface FateUser {
   readonly isLogin: boolean;
@@ -54,7 +50,6 @@ export class MyFateWidgetState {
   asking = false;
   readonly titleBar: ScrollTitleBar;
   readonly flip = markRaw(new FlipCardKey());
-  private readonly loads = new Latest();
 
   constructor(
     readonly archive: ArchievsInfoDTO | null,
@@ -68,7 +63,6 @@ export class MyFateWidgetState {
   }
 
   dispose(): void {
-    this.loads.drop();
     this.fortunes.drop();
   }
 
@@ -99,8 +93,7 @@ export class MyFateWidgetState {
 
   /** The eight requests, each after the last has answered; any failure shows the error view. */
   async getFateByMode(): Promise<void> {
-    const current = this.loads.next();
-    await this.fortunes.load(async () => {
+    await this.fortunes.load(async (current) => {
       const id = this.archive?.id;
       // without the archive's id there is nothing to ask for
       if (id == null) throw new Error('no archive id');
