@@ -430,6 +430,83 @@ describe('the fortune card', () => {
     expect(w.server.waiting('/xingzuo_data')).toBe(0);
   });
 
+  it('shows the sign and bars as soon as the eastern reply is in, before the western one', async () => {
+    const w = world();
+    await started(w);
+    await w.server.answer('/get_self_info', PAPER);
+    await w.server.answer('/yun_shi', east());
+    expect(w.server.waiting('/xingzuo_data')).toBe(1);
+    expect(w.state.sign.xiuZuo).toBe('双子座');
+    expect(w.state.bars).toEqual([0.83, 0.72, 0.65]);
+    expect(w.state.luck).toBe('0');
+  });
+
+  it.each([
+    ['a sign-out', (w: ReturnType<typeof world>) => ((w.user.isLogin = false), w.state.signedOut()), [0]],
+    ['a new load', (w: ReturnType<typeof world>) => void w.state.getYunshi(), []],
+    ['the page closing', (w: ReturnType<typeof world>) => w.state.dispose(), []],
+  ])('a western reply that comes after %s writes nothing', async (_, overtake, animations) => {
+    const w = world();
+    await started(w);
+    await w.server.answer('/get_self_info', PAPER);
+    await w.server.answer('/yun_shi', east());
+    overtake(w);
+    await w.server.answer('/xingzuo_data', west('55'));
+    expect(w.state.luck).toBe('0');
+    expect(w.animations).toEqual(animations);
+    expect(w.state.fortuneFailed).toBe(false);
+  });
+
+  it('a new load keeps the sign but shows no bars and no old luck while its eastern request is out', async () => {
+    const w = world();
+    await started(w);
+    await fortune(w);
+    void w.state.getYunshi();
+    await w.server.answer('/get_self_info', PAPER);
+    expect(w.server.waiting('/yun_shi')).toBe(1);
+    expect(w.state.sign.xiuZuo).toBe('双子座');
+    expect(w.state.bars).toEqual([0, 0, 0]);
+    expect(w.state.luck).toBe('0');
+    await w.server.answer('/yun_shi', east({ starInfo: { xiuZuo: '白羊座' } }));
+    await w.server.answer('/xingzuo_data', west('40'));
+    expect(w.state.luck).toBe('40');
+    expect(w.animations).toEqual([86, 40]);
+  });
+
+  it.each([
+    ['/get_self_info', 'failed', '双子座', [0, 0, 0]],
+    // a reply of the wrong shape from the fortunes ends the load quietly: the card keeps what it shows
+    ['/yun_shi', 'complete', '双子座', [0, 0, 0]],
+    ['/xingzuo_data', 'complete', '白羊座', [0.83, 0.72, 0.65]],
+  ])('a malformed %s on a reload leaves the card %s with %s', async (path, cardState, sign, bars) => {
+    const w = world();
+    await started(w);
+    await fortune(w);
+    void w.state.getYunshi();
+    if (path !== '/get_self_info') await w.server.answer('/get_self_info', PAPER);
+    if (path === '/xingzuo_data') await w.server.answer('/yun_shi', east({ starInfo: { xiuZuo: '白羊座' } }));
+    await w.server.fail(path, new ServiceDataError(path, 'wrong shape'));
+    expect(w.state.cardState).toBe(cardState);
+    expect(w.state.sign.xiuZuo).toBe(sign);
+    expect(w.state.bars).toEqual(bars);
+    expect(w.state.luck).toBe('0');
+    expect(w.animations).toEqual([86]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('an archive bag that closes after the page went away asks nothing', async () => {
+    const w = world();
+    await started(w);
+    await fortune(w);
+    const switched = w.state.switchArchive();
+    await settle();
+    w.state.dispose();
+    w.server.log.length = 0;
+    w.closeBag();
+    await switched;
+    expect(w.server.log).toEqual([]);
+  });
+
   it.each([
     [false, '/login', undefined],
     [true, '/modify_archive', { archievsInfo: expect.objectContaining({ id: 5, born_date: null }) }],

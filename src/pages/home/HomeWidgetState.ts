@@ -1,4 +1,4 @@
-import { Loadable } from '@/component/load/Loadable';
+import { Loadable, Overtaken, type StillCurrent } from '@/component/load/Loadable';
 import { PageTimers } from '@/component/load/PageTimers';
 import { ScrollTitleBar } from '@/component/ScrollTitleBar';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
@@ -6,11 +6,10 @@ import type { BannerDTO } from '@/models/dto/home/BannerDTO';
 import { DayDataDTO } from '@/models/dto/home/DayDataDTO';
 import type { HourDataDTO } from '@/models/dto/home/HourDataDTO';
 import { ArchievsInfoDTO, hasBirthData } from '@/models/dto/user/ArchievsInfoDTO';
-import { readLuckValue, readTodayEast, type SignLine } from '@/pages/home/fortuneCard';
+import { readLuckValue, readTodayEast, type SignLine, type TodayEast } from '@/pages/home/fortuneCard';
 import type { HomeOpeners } from '@/pages/home/homeOpeners';
 import type { AudioPlayer } from '@/platform/audioPlayer';
 import type { StatusBarContent } from '@/platform/statusBar';
-import { Latest } from '@/services/base/Latest';
 import { ServiceDataError } from '@/services/base/serviceCall';
 import { userAction } from '@/services/base/userAction';
 import type { HomeService } from '@/services/HomeService';
@@ -23,6 +22,8 @@ import { messageBadge, reloadMessageLists, type MessageLists } from '@/utils/unr
 import { switchXingzuo } from '@/utils/xingzuo';
 
 const EMPTY_DAY = DayDataDTO.fromJson({});
+const NO_SIGN: SignLine = Object.freeze({ xiuZuo: null, date: null });
+const NO_BARS: readonly [number, number, number] = Object.freeze([0, 0, 0] as const);
 
 /** Above this scroll offset, in CSS pixels, the white title bar slides in. */
 export const TITLE_BAR_OFFSET = 60;
@@ -63,6 +64,12 @@ export const VOICE_FRAMES = [
   'assets/images/quest/quest-voice-3.png',
   'assets/images/quest/quest-teacher-voice.png',
 ];
+
+/** Today's almanac: the day record and the hours in reply order. */
+interface Almanac {
+  day: DayDataDTO;
+  hours: HourDataDTO[];
+}
 
 /**
  * What the fortune card shows: signed out, waiting for the main archive, a failed load, an archive
@@ -122,24 +129,23 @@ export class HomeWidgetState {
   refreshFailed = false;
 
   // ---- fortune card ----
-  /** Love, career, wealth, as fractions of a full bar. */
-  bars: [number, number, number] = [0, 0, 0];
-  sign: SignLine = { xiuZuo: null, date: null };
-  /** Today's luck value, a whole number in text. */
-  luck = '0';
-  fortuneFailed = false;
+  /**
+   * The main archive read afresh, then today's eastern fortune: the sign and the bars. A reply that lacks
+   * them ends it with the sign kept and empty bars.
+   */
+  readonly eastCard = new Loadable<TodayEast>({ what: 'fortune card' });
+  /** Today's western luck value, a whole number in text; null when the reply had none. */
+  readonly luckCard = new Loadable<string | null>({ what: 'luck value' });
 
   // ---- almanac ----
   /** Today's almanac; a load that fails or answers nothing keeps what was shown. */
-  readonly almanac = new Loadable<{ day: DayDataDTO; hours: HourDataDTO[] }>({ what: 'almanac' });
+  readonly almanac = new Loadable<Almanac>({ what: 'almanac' });
 
-  private readonly fortuneLoads = new Latest();
   private player: AudioPlayer | null = null;
   private readonly offs: (() => void)[] = [];
   private readonly timers = new PageTimers();
   /** Cancels the pending report of a pull-to-refresh. */
   private cancelRefreshReport: (() => void) | null = null;
-  private disposed = false;
 
   constructor(private readonly deps: HomeDeps) {
     this.titleBar = new ScrollTitleBar(TITLE_BAR_OFFSET, deps.setStatusBar);
@@ -165,10 +171,10 @@ export class HomeWidgetState {
   }
 
   dispose(): void {
-    this.disposed = true;
     this.timers.close();
     for (const off of this.offs.splice(0)) off();
-    this.fortuneLoads.drop();
+    this.eastCard.drop();
+    this.luckCard.drop();
     this.almanac.drop();
     this.player?.dispose();
     this.player = null;
@@ -200,6 +206,26 @@ export class HomeWidgetState {
     return hasBirthData(user.mainPaper) ? 'complete' : 'incomplete';
   }
 
+  /** The zodiac sign and its dates; kept while a new load runs, emptied by a sign-out. */
+  get sign(): SignLine {
+    return this.eastCard.value?.sign ?? NO_SIGN;
+  }
+
+  /** Love, career, wealth, as fractions of a full bar; empty while a load runs or after it failed. */
+  get bars(): readonly [number, number, number] {
+    return this.eastCard.isLoaded ? this.eastCard.value!.bars : NO_BARS;
+  }
+
+  /** Today's luck value, a whole number in text ('0' until the western reply gave one). */
+  get luck(): string {
+    return this.luckCard.value ?? '0';
+  }
+
+  /** The card offers "重试" (the failure has already been told to the user by the client). */
+  get fortuneFailed(): boolean {
+    return this.eastCard.isFailed || this.luckCard.isFailed;
+  }
+
   /** The archive picture of the card's header; null shows the default drawing. */
   get paperAvatar(): string | null {
     return this.deps.user.mainPaper.headimg || null;
@@ -216,7 +242,7 @@ export class HomeWidgetState {
   async getQuestList(): Promise<void> {
     try {
       const list = await this.deps.home.getBanners();
-      if (this.disposed || !Array.isArray(list)) return;
+      if (this.timers.isClosed || !Array.isArray(list)) return;
       for (const item of list) {
         const b = bannerOf(item);
         if (b) this.banners.push(b);
@@ -241,7 +267,7 @@ export class HomeWidgetState {
 
   /** Starts the almanac load and returns at once. */
   getTodayData(): void {
-    this.loadAlmanac().catch(quiet('loading the almanac'));
+    this.almanac.load(() => this.fetchAlmanac()).catch(quiet('loading the almanac'));
   }
 
   /** The almanac card's "重试". */
@@ -249,68 +275,64 @@ export class HomeWidgetState {
     this.getTodayData();
   }
 
-  /** Answers whether the request succeeded (an empty answer included); the almanac keeps its values otherwise. */
-  private async loadAlmanac(): Promise<boolean> {
-    let ok = true;
-    await this.almanac.load(async () => {
-      const data = await this.deps.home.getTodayFate();
-      const kept = this.almanac.value;
-      if (!data) return kept ?? { day: EMPTY_DAY, hours: [] };
-      return {
-        day: data.day_data ?? EMPTY_DAY,
-        hours: (data.hour_data ?? []).filter((h): h is HourDataDTO => h !== null),
-      };
-    });
-    if (this.almanac.isFailed) ok = false;
-    return ok;
+  /** An empty answer keeps what is shown. */
+  private async fetchAlmanac(): Promise<Almanac> {
+    const data = await this.deps.home.getTodayFate();
+    const kept = this.almanac.value;
+    if (!data) return kept ?? { day: EMPTY_DAY, hours: [] };
+    return {
+      day: data.day_data ?? EMPTY_DAY,
+      hours: (data.hour_data ?? []).filter((h): h is HourDataDTO => h !== null),
+    };
   }
 
   /**
-   * The fortune card of the main archive: the archive read afresh, then today's eastern and western
-   * fortunes. Only the latest load writes; a reply that lacks what the card needs ends it quietly.
+   * The fortune card of the main archive: the archive read afresh, then today's eastern fortune (the sign
+   * and bars show as soon as it answers), then the western luck value. Only the latest load writes and an
+   * overtaken one asks nothing more; a reply that lacks what the card needs ends it quietly.
    */
   async getYunshi(): Promise<void> {
+    if (!this.deps.user.isLogin || this.timers.isClosed) return;
+    this.luckCard.clear();
+    // a sign-out or a newer load may come between the answer being taken and this line: isLoaded says not
+    if (!(await this.eastCard.load((current) => this.fetchEast(current))) || !this.eastCard.isLoaded) return;
+    const xingzuo = this.eastCard.value!.sign.xiuZuo;
+    if (xingzuo === null) return;
+    if (!(await this.luckCard.load(() => this.fetchLuck(xingzuo))) || !this.luckCard.isLoaded) return;
+    const luck = this.luckCard.value;
+    if (luck != null) this.deps.animateLuck(Number(luck));
+  }
+
+  private async fetchEast(current: StillCurrent): Promise<TodayEast> {
     const user = this.deps.user;
-    if (!user.isLogin) return;
-    const current = this.fortuneLoads.next();
-    this.fortuneFailed = false;
-    this.bars = [0, 0, 0];
-    this.luck = '0';
-    try {
+    const ended = (): TodayEast => ({ sign: this.sign, bars: [0, 0, 0] });
+    return endsQuietly(async () => {
       await user.getSelfInfo();
-      if (!current()) return;
+      if (!current()) throw new Overtaken();
       const paper = user.mainPaper;
-      if (!hasBirthData(paper) || paper.id == null) return;
+      if (!hasBirthData(paper) || paper.id == null) return ended();
       const east = await this.deps.home.getEastData({ customer_id: paper.id, mode: 0 });
-      if (!current()) return;
       const today = readTodayEast(east);
-      if (!today) return Log.warn('/yun_shi: the answer lacks the fortune card values');
-      this.sign = today.sign;
-      this.bars = today.bars;
-      if (today.sign.xiuZuo === null) return;
-      const west = await this.deps.home.getWestData({ xingzuo: today.sign.xiuZuo, type: 'today' });
-      if (!current()) return;
-      const luck = readLuckValue(west);
-      if (luck === null) return Log.warn('/xingzuo_data: the answer has no whole "all"');
-      this.luck = luck;
-      this.deps.animateLuck(Number(luck));
-    } catch (e) {
-      if (!current()) return;
-      quiet('loading the fortune')(e);
-      // a reply of the wrong shape ends the load like one that lacks a value: the card keeps what it shows
-      if (e instanceof ServiceDataError && e.path !== '/get_self_info') return;
-      // the REST client or the service has told the user; the card offers 重试
-      this.fortuneFailed = true;
-    }
+      if (!today) Log.warn('/yun_shi: the answer lacks the fortune card values');
+      return today ?? ended();
+    }, ended);
+  }
+
+  private fetchLuck(xingzuo: string): Promise<string | null> {
+    return endsQuietly(
+      async () => {
+        const luck = readLuckValue(await this.deps.home.getWestData({ xingzuo, type: 'today' }));
+        if (luck === null) Log.warn('/xingzuo_data: the answer has no whole "all"');
+        return luck;
+      },
+      () => null,
+    );
   }
 
   /** The user signed out: nothing of the last user's fortune stays, and their late replies are dropped. */
   signedOut(): void {
-    this.fortuneLoads.drop();
-    this.fortuneFailed = false;
-    this.bars = [0, 0, 0];
-    this.sign = { xiuZuo: null, date: null };
-    this.luck = '0';
+    this.eastCard.clear();
+    this.luckCard.clear();
     this.deps.animateLuck(0);
   }
 
@@ -319,16 +341,11 @@ export class HomeWidgetState {
   /** Reloads the almanac only; the header reports after a second, failed when the request has failed by then. */
   _onRefresh(): void {
     this.refreshing = true;
-    let failed = false;
-    this.loadAlmanac()
-      .then((ok) => {
-        if (!ok) failed = true;
-      })
-      .catch(quiet('refreshing the almanac'));
+    this.almanac.refresh(() => this.fetchAlmanac()).catch(quiet('refreshing the almanac'));
     this.cancelRefreshReport?.();
     this.cancelRefreshReport = this.timers.later(REFRESH_REPORT_MS, () => {
       this.cancelRefreshReport = null;
-      this.refreshFailed = failed;
+      this.refreshFailed = this.almanac.refreshFailed;
       this.refreshing = false;
     });
   }
@@ -448,6 +465,20 @@ export function fortunePromptTap(
         archievsInfo: ArchievsInfoDTO.fromJson(ArchievsInfoDTO.toJson(user.mainPaper)),
       })
     : pushRoute(navigator, '/login');
+}
+
+/**
+ * Runs `run`; a reply of the wrong shape (but not of the archive, without which the card cannot say what
+ * it lacks) ends the load like one that lacks a value: `ended()` answers what the card keeps.
+ */
+async function endsQuietly<T>(run: () => Promise<T>, ended: () => T): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    if (!(e instanceof ServiceDataError) || e.path === '/get_self_info') throw e;
+    quiet('loading the fortune')(e);
+    return ended();
+  }
 }
 
 function quiet(what: string): (e: unknown) => void {
