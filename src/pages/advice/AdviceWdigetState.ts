@@ -1,7 +1,7 @@
+import { Loadable } from '@/component/load/Loadable';
 import type { TeacherInfoDTO } from '@/models/dto/teacher/TeacherInfoDTO';
 import type { TeacherListDTO } from '@/models/dto/teacher/TeacherListDTO';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
-import { Latest } from '@/services/base/Latest';
 import { userAction } from '@/services/base/userAction';
 import { Log } from '@/utils/Log';
 import { bookTeacher, type BookingOrders, type SignedInState } from '@/pages/advice/teacherBooking';
@@ -21,28 +21,18 @@ export const FIRE_TEACHER_ID = 42;
 
 export const LOAD_FAILED_TEXT = '老师列表加载失败，请稍后重试';
 
-/** The list answer's teachers, or null when the answer is not one the tab can show. */
-function teachersOf(answer: TeacherListDTO | null): TeacherInfoDTO[] | null {
+/** The list answer's teachers; throws when the answer is not one the tab can show. */
+function teachersOf(answer: TeacherListDTO | null): TeacherInfoDTO[] {
   const list = answer?.quest_list;
-  if (!Array.isArray(list)) return null;
+  if (!Array.isArray(list)) throw new TypeError('the teacher list answer holds no list');
   return list.filter((t): t is TeacherInfoDTO => t !== null);
 }
 
 export class AdviceWdigetState {
-  /** The teachers, in the server's order. */
-  teachers: TeacherInfoDTO[] = [];
-  /** The loading animation stands in the body until the first list is in. */
-  isLoading = true;
-  /** The first list could not be loaded or read: an error view with "重试" stands in the body. */
-  loadFailed = false;
-  /** A pull-down is under way (the header's flag). */
-  refreshing = false;
-  /** The last pull-down failed: the header says "刷新失败" and the cards stay. */
-  refreshFailed = false;
+  /** The teachers, in the server's order; a failed pull-down keeps the cards and the header says so. */
+  readonly list = new Loadable<TeacherInfoDTO[]>({ what: 'teacher list' });
   /** A booking is being created: further taps on "向TA咨询" are ignored. */
   booking = false;
-
-  private readonly loads = new Latest();
 
   constructor(
     private readonly advice: TeacherListSource,
@@ -57,35 +47,46 @@ export class AdviceWdigetState {
   }
 
   dispose(): void {
-    this.loads.drop();
+    this.list.drop();
+  }
+
+  get teachers(): TeacherInfoDTO[] {
+    return this.list.value ?? [];
+  }
+
+  /** The loading animation stands in the body until the first list is in. */
+  get isLoading(): boolean {
+    return this.list.isWaiting;
+  }
+
+  /** The first list could not be loaded or read: an error view with "重试" stands in the body. */
+  get loadFailed(): boolean {
+    return this.list.isFailed;
+  }
+
+  /** A pull-down is under way (the header's flag). */
+  get refreshing(): boolean {
+    return this.list.refreshing;
+  }
+
+  /** The last pull-down failed: the header says "刷新失败" and the cards stay. */
+  get refreshFailed(): boolean {
+    return this.list.refreshFailed;
   }
 
   /** Loads the list; an answer that lands after the page has gone, or after a newer load, is dropped. */
   async getTeacherList(): Promise<void> {
-    const current = this.loads.next();
-    this.isLoading = true;
-    this.loadFailed = false;
-    const teachers = await this.fetch();
-    if (!current()) return;
-    if (teachers) this.teachers = teachers;
-    this.loadFailed = teachers === null;
-    this.isLoading = false;
+    await this.list.load(async () => teachersOf(await this.advice.getTeacherList({})));
   }
 
   /** "重试" of the error view. */
   retry(): void {
-    void this.getTeacherList();
+    void this.list.retry();
   }
 
   /** The pull-down: fetches the list again; a failure keeps the cards and says so in the header. */
   async onRefresh(): Promise<void> {
-    const current = this.loads.next();
-    this.refreshing = true;
-    const teachers = await this.fetch();
-    if (!current()) return;
-    if (teachers) this.teachers = teachers;
-    this.refreshFailed = teachers === null;
-    this.refreshing = false;
+    await this.list.refresh();
   }
 
   hasFire(t: TeacherInfoDTO): boolean {
@@ -114,16 +115,5 @@ export class AdviceWdigetState {
         },
       }),
     ).then(() => undefined);
-  }
-
-  private async fetch(): Promise<TeacherInfoDTO[] | null> {
-    try {
-      const teachers = teachersOf(await this.advice.getTeacherList({}));
-      if (teachers === null) Log.warn('teacher list: the answer holds no list');
-      return teachers;
-    } catch (e) {
-      Log.warn(`teacher list failed: ${e instanceof Error ? e.name : 'failure'}`);
-      return null;
-    }
   }
 }

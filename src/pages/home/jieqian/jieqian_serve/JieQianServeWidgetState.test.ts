@@ -285,6 +285,26 @@ describe('the stick texts', () => {
     expect(state.cardShown).toBe(false);
     expect([state.loadFailed, state.failText, state.drawing]).toEqual([true, '签文无法读取，请稍后重试', false]);
   });
+
+  it('重试 after an unreadable draw shows the loading picture until today’s status is in, then the stick', async () => {
+    const statuses = [deferred<number | null>(), deferred<number | null>()];
+    let round = 0;
+    const sticks = [SignInfoDTO.fromJson(UNREADABLE[0][1]), SignInfoDTO.fromJson(STICK)];
+    const { state } = page({
+      status: () => statuses[round++]!.promise,
+      stick: async () => sticks.shift()!,
+    });
+    state.initState();
+    statuses[0]!.resolve(0);
+    await settle();
+    await state.draw();
+    state.retry();
+    await settle();
+    expect([state.loadFailed, state.loading]).toEqual([false, true]);
+    statuses[1]!.resolve(1);
+    await settle();
+    expect([state.loading, state.stage, state.stickName]).toEqual([false, 1, '钟离成道']);
+  });
 });
 
 describe('the interpretation sheet', () => {

@@ -1,8 +1,8 @@
 import { markRaw } from 'vue';
 import { FlipCardKey } from '@/animation/flipCardKey';
+import { Loadable, Overtaken } from '@/component/load/Loadable';
 import { PageTimers } from '@/component/load/PageTimers';
 import { SignInfoDTO } from '@/models/dto/home/SignInfoDTO';
-import { Latest } from '@/services/base/Latest';
 import { userAction } from '@/services/base/userAction';
 import { Log } from '@/utils/Log';
 import { kindIdAt } from '@/utils/questKind';
@@ -44,6 +44,14 @@ export const LOAD_FAILED_TEXT = '灵签加载失败，请稍后重试';
 /** A stick came without its verse book or without a question direction. */
 export const UNREADABLE_TEXT = '签文无法读取，请稍后重试';
 
+/** A stick without its verse book or without a question direction: the page cannot show it. */
+class UnreadableStick extends Error {
+  constructor() {
+    super('unreadable stick');
+    this.name = 'UnreadableStick';
+  }
+}
+
 function firstOption(s: SignInfoDTO): string {
   return s.book?.option?.[0] ?? '';
 }
@@ -54,12 +62,13 @@ export class JieQianServeWidgetState {
   /** Lets the page turn the card; the card itself is not reactive state. */
   readonly cardKey = markRaw(new FlipCardKey());
   stage: SignStage = 0;
-  /** The whole body shows the loading animation. */
-  loading = true;
-  /** The status or the stick could not be loaded: an error view with "重试" stands in the body. */
-  loadFailed = false;
-  /** What the error view says. */
-  failText = LOAD_FAILED_TEXT;
+  /**
+   * Today's status, and the stick when it has been drawn (null: not yet, the drawing stage). A stick the
+   * page cannot read fails it like a failed request, with its own text.
+   */
+  readonly opening = new Loadable<SignInfoDTO | null>({ what: 'stick load' });
+  /** The moment of loading between "查看签文" and the stick stage. */
+  private revealing = false;
   signInfo: SignInfoDTO = SignInfoDTO.fromJson({});
   /** The direction the sheet starts at: always the stick's first option. */
   checkedXianji = '';
@@ -67,7 +76,6 @@ export class JieQianServeWidgetState {
   /** A draw is under way: further taps on the draw controls are ignored. */
   drawing = false;
 
-  private readonly loads = new Latest();
   private readonly timers = new PageTimers();
 
   constructor(
@@ -83,40 +91,38 @@ export class JieQianServeWidgetState {
 
   dispose(): void {
     this.timers.close();
-    this.loads.drop();
+    this.opening.drop();
+  }
+
+  /** The whole body shows the loading animation: before the status is in, during "重试" too. */
+  get loading(): boolean {
+    return this.opening.status === 'idle' || this.opening.isLoading || this.revealing;
+  }
+
+  /** The status or the stick could not be loaded or read: an error view with "重试" stands in the body. */
+  get loadFailed(): boolean {
+    return this.opening.isFailed;
+  }
+
+  /** What the error view says. */
+  get failText(): string {
+    return this.opening.error instanceof UnreadableStick ? UNREADABLE_TEXT : LOAD_FAILED_TEXT;
   }
 
   /** Today's status decides the first view: 1 fetches the stick and shows it, anything else the drawing stage. */
   async getSignState(): Promise<void> {
-    const current = this.loads.next();
-    this.loading = true;
-    this.loadFailed = false;
-    let status: number | null;
-    try {
-      status = await this.home.getSignState();
-    } catch (e) {
-      if (current()) this.failLoad(e);
-      return;
-    }
-    if (!current()) return;
-    if (status === 1) await this.getSignInfo(1, current);
-    else this.loading = false;
-  }
-
-  /** Fetches the stick already drawn today and shows `stage` once it is there. */
-  async getSignInfo(stage: SignStage, current: () => boolean = this.loads.next()): Promise<void> {
-    let info: SignInfoDTO;
-    try {
-      info = await this.home.getSignInfo();
-    } catch (e) {
-      if (current()) this.failLoad(e);
-      return;
-    }
-    if (!current()) return;
-    if (!stickReadable(info.book)) return this.failLoad(null, UNREADABLE_TEXT);
+    const taken = await this.opening.load(async (current) => {
+      const status = await this.home.getSignState();
+      if (status !== 1) return null;
+      if (!current()) throw new Overtaken();
+      const info = await this.home.getSignInfo();
+      if (!stickReadable(info.book)) throw new UnreadableStick();
+      return info;
+    });
+    const info = this.opening.value;
+    if (!taken || !info) return;
     this.signInfo = info;
-    this.loading = false;
-    this.stage = stage;
+    this.stage = 1;
     this.checkedXianji = firstOption(info);
   }
 
@@ -144,7 +150,7 @@ export class JieQianServeWidgetState {
       const info = await this.home.getSignInfo();
       if (this.timers.isClosed) return;
       // the card would turn to a stick that cannot be shown
-      if (!stickReadable(info.book)) return this.failLoad(null, UNREADABLE_TEXT);
+      if (!stickReadable(info.book)) return this.opening.failWith(new UnreadableStick());
       this.cardShown = true;
       this.signInfo = info;
       this.checkedXianji = firstOption(info);
@@ -156,9 +162,9 @@ export class JieQianServeWidgetState {
   reveal(): void {
     if (!this.cardShown) return;
     this.cardShown = false;
-    this.loading = true;
+    this.revealing = true;
     this.timers.later(STEP_MS, () => {
-      this.loading = false;
+      this.revealing = false;
       this.stage = 1;
     });
   }
@@ -195,12 +201,5 @@ export class JieQianServeWidgetState {
 
   get stickName(): string {
     return this.signInfo.name ?? '';
-  }
-
-  private failLoad(e: unknown, text = LOAD_FAILED_TEXT): void {
-    Log.warn(`stick load failed: ${e instanceof Error ? e.name : e === null ? 'unreadable stick' : 'failure'}`);
-    this.loading = false;
-    this.loadFailed = true;
-    this.failText = text;
   }
 }
