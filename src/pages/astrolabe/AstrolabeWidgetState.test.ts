@@ -220,6 +220,23 @@ describe('AstrolabeWidgetState', () => {
     expect(state.barValues).toEqual([0.1, 0.1, 0.1, 0.1, 0.1]);
   });
 
+  it('a load overtaken while the archive is being read asks for no fortune of its own', async () => {
+    const { state, user, log } = setup();
+    const reads: (() => void)[] = [];
+    user.getSelfInfo = () => new Promise<void>((r) => reads.push(r));
+    const first = state.getYunshi();
+    const second = state.getYunshi();
+    reads[1]?.();
+    await second;
+    reads[0]?.();
+    await first;
+    expect(log.filter((l) => !l.startsWith('get_self_info')).map((l) => l.split(' ')[0])).toEqual([
+      'yun_shi',
+      'xingzuo_data',
+    ]);
+    expect(state.barValues[0]).toBe(0.35);
+  });
+
   it('loads on a zero-delay timer, on sign-in and on a main-archive switch, until disposed', async () => {
     vi.useFakeTimers();
     const { state, log } = setup();

@@ -1,11 +1,10 @@
+import { Loadable } from '@/component/load/Loadable';
 import { PageTimers } from '@/component/load/PageTimers';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import type { EastFateDTO } from '@/models/dto/home/EastFateDTO';
 import type { WestFateDTO } from '@/models/dto/home/WestFateDTO';
 import { hasBirthData, type ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
-import { fortuneBarValues, NO_BARS } from '@/pages/astrolabe/fortuneBars';
-import { Latest } from '@/services/base/Latest';
-import { toastFailure } from '@/services/base/userAction';
+import { fortuneBarValues, loadMainEast, NO_BARS } from '@/pages/astrolabe/fortuneBars';
 import { CustomToast } from '@/utils/CustomToast';
 import { eventBus, LoginEventbus, UpdateMainPaper } from '@/utils/eventBus';
 import { Log } from '@/utils/Log';
@@ -49,6 +48,29 @@ export interface PlanetRow {
   prop: string;
 }
 
+/** What the sign block shows of one load; `east` is its answer (null: the load asked or got nothing). */
+interface AstroFortune {
+  sign: SignLine;
+  starPower: PlanetRow[];
+  bars: readonly number[];
+  east: EastFateDTO | null;
+}
+
+const NO_SIGN: SignLine = { xiuZuo: '', date: '' };
+
+/** The sign line and planets of an eastern answer. */
+function fortuneOf(east: EastFateDTO): AstroFortune {
+  const xiuZuo = east.starInfo?.xiuZuo ?? '';
+  return {
+    sign: { xiuZuo, date: switchXingzuo(xiuZuo) ?? '' },
+    starPower: (east.starPower ?? [])
+      .filter((p): p is NonNullable<typeof p> => p !== null)
+      .map((p) => ({ name: p.name ?? '', value: p.value ?? 0, prop: p.prop ?? '' })),
+    bars: fortuneBarValues(east.basic),
+    east,
+  };
+}
+
 /** Filled and empty stars of a planet's value: one filled star per full 20. */
 export function starCount(value: number | null | undefined): { full: number; none: number } {
   // a negative value reads as none: five empty stars, not six
@@ -58,12 +80,11 @@ export function starCount(value: number | null | undefined): { full: number; non
 
 /** The astrolabe tab: the main archive's sign, fortune bars and planet energy. */
 export class AstrolabeWidgetState {
-  barValues: number[] = [...NO_BARS];
-  sign: SignLine = { xiuZuo: '', date: '' };
-  starPower: PlanetRow[] = [];
-  /** The last fortune load failed: a "重试" line under the sign block. */
-  loadFailed = false;
-  private readonly loads = new Latest();
+  /**
+   * The main archive and its fortune. A failure is shown once; a load that ends without an answer keeps
+   * the sign and the planets shown, with empty bars.
+   */
+  readonly fortune = new Loadable<AstroFortune>({ what: 'astrolabe fortune', toast: true });
   private readonly timers = new PageTimers();
   private unsubscribes: (() => void)[] = [];
 
@@ -99,45 +120,42 @@ export class AstrolabeWidgetState {
     this.timers.close();
     for (const off of this.unsubscribes) off();
     this.unsubscribes = [];
-    this.loads.drop();
+    this.fortune.drop();
   }
 
-  /** Reloads the main archive and its fortune; the newest load decides what is shown. */
+  /** Empty while a load runs (so the bars grow again), and after one that failed. */
+  get barValues(): readonly number[] {
+    return this.fortune.isLoaded ? (this.fortune.value?.bars ?? NO_BARS) : NO_BARS;
+  }
+
+  get sign(): SignLine {
+    return this.fortune.value?.sign ?? NO_SIGN;
+  }
+
+  get starPower(): PlanetRow[] {
+    return this.fortune.value?.starPower ?? [];
+  }
+
+  /** The last fortune load failed: a "重试" line under the sign block. */
+  get loadFailed(): boolean {
+    return this.fortune.isFailed;
+  }
+
+  /** Reloads the main archive and its fortune, then asks for the western one; the newest load decides what is shown. */
   async getYunshi(): Promise<void> {
     if (!this.deps.user.isLogin) return;
-    const current = this.loads.next();
-    this.barValues = [...NO_BARS];
-    this.loadFailed = false;
-    let east: EastFateDTO | null;
-    try {
-      await this.deps.user.getSelfInfo();
-      if (!current()) return;
-      const a = this.mainPaper;
-      if (!hasBirthData(a)) return;
-      east = await this.deps.home.getEastData({ customer_id: a.id, mode: 0 });
-    } catch (e) {
-      if (current()) this.failed(e);
-      return;
-    }
-    if (!current() || east === null) return;
-    const xiuZuo = east.starInfo?.xiuZuo ?? '';
-    this.sign = { xiuZuo, date: switchXingzuo(xiuZuo) ?? '' };
-    this.starPower = (east.starPower ?? [])
-      .filter((p): p is NonNullable<typeof p> => p !== null)
-      .map((p) => ({ name: p.name ?? '', value: p.value ?? 0, prop: p.prop ?? '' }));
-    this.barValues = fortuneBarValues(east.basic);
+    const taken = await this.fortune.load(async (current) => {
+      const east = await loadMainEast(this.deps.user, this.deps.home, current);
+      return east ? fortuneOf(east) : { sign: this.sign, starPower: this.starPower, bars: NO_BARS, east };
+    });
+    const east = this.fortune.value?.east;
+    if (!taken || !east) return;
     try {
       await this.deps.home.getWestData({ xingzuo: east.starInfo?.xiuZuo ?? null, type: 'today' });
     } catch (e) {
       // nothing of the western answer is shown
       Log.warn(`western fortune: ${e instanceof Error ? e.name : 'failure'}`);
     }
-  }
-
-  private failed(e: unknown): void {
-    this.loadFailed = true;
-    Log.warn(`astrolabe fortune: ${e instanceof Error ? e.name : 'failure'}`);
-    toastFailure(e);
   }
 
   /** The sign block's switch: the archive bag, then a reload whatever it answered. */

@@ -1,15 +1,14 @@
 import type { ColorValue } from '@/component/cssColor';
+import { Loadable } from '@/component/load/Loadable';
 import { PageTimers } from '@/component/load/PageTimers';
 import { FORTUNE_BARS, REPORT_STYLES } from '@/constants/astro_tables';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import type { EastFateDTO } from '@/models/dto/home/EastFateDTO';
 import type { ReportInfoDTO } from '@/models/dto/quest/ReportInfoDTO';
 import type { ReportListDTO } from '@/models/dto/quest/ReportListDTO';
-import { hasBirthData, type ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
-import { fortuneBarValues, NO_BARS } from '@/pages/astrolabe/fortuneBars';
+import type { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
+import { fortuneBarValues, loadMainEast, NO_BARS } from '@/pages/astrolabe/fortuneBars';
 import { REPORT_TEXTS } from '@/pages/astrolabe/reportTexts';
-import { Latest } from '@/services/base/Latest';
-import { toastFailure } from '@/services/base/userAction';
 import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
 
@@ -87,16 +86,18 @@ export interface FindMeDeps {
   openArchiveBag: () => Promise<unknown>;
 }
 
+/** The report records as they came, and the entries built of them. */
+interface Reports {
+  records: ReportInfoDTO[];
+  entries: ReportEntry[];
+}
+
 /** The find-me page: the five fortune bars and the five forecast reports. */
 export class FindMeWidgetState {
-  barValues: number[] = [...NO_BARS];
-  records: ReportInfoDTO[] = [];
-  entries: ReportEntry[] = [];
-  reports: ReportsStatus = 'loading';
-  /** The fortune could not be loaded: a failure line with "重试" stands where the bars would read as zero. */
-  fortuneFailed = false;
-  private readonly loads = new Latest();
-  private readonly reportLoads = new Latest();
+  /** The bars of the main archive; a failure is shown once and stands where the bars would read as zero. */
+  readonly fortune = new Loadable<readonly number[]>({ what: 'find-me fortune', toast: true });
+  /** The report list; null when the answer held no record (the failure line, with no message over it). */
+  readonly reportList = new Loadable<Reports | null>({ what: 'report list', toast: true });
   private readonly timers = new PageTimers();
 
   constructor(private readonly deps: FindMeDeps) {}
@@ -112,55 +113,50 @@ export class FindMeWidgetState {
 
   dispose(): void {
     this.timers.close();
-    this.loads.drop();
-    this.reportLoads.drop();
+    this.fortune.drop();
+    this.reportList.drop();
+  }
+
+  /** Empty while a load runs (so the bars grow again), and after one that failed. */
+  get barValues(): readonly number[] {
+    return this.fortune.isLoaded ? (this.fortune.value ?? NO_BARS) : NO_BARS;
+  }
+
+  /** The fortune could not be loaded: a failure line with "重试" stands where the bars would read as zero. */
+  get fortuneFailed(): boolean {
+    return this.fortune.isFailed;
+  }
+
+  get reports(): ReportsStatus {
+    const l = this.reportList;
+    if (l.isFailed || (l.isLoaded && l.value === null)) return 'failed';
+    return l.isLoaded ? 'ready' : 'loading';
+  }
+
+  get records(): readonly ReportInfoDTO[] {
+    return this.reportList.value?.records ?? [];
+  }
+
+  get entries(): ReportEntry[] {
+    return this.reportList.value?.entries ?? [];
   }
 
   /** Reloads the main archive and the bars; drops them first, so they grow again. */
   async getYunshi(): Promise<void> {
-    const current = this.loads.next();
-    this.barValues = [...NO_BARS];
-    this.fortuneFailed = false;
-    let east: EastFateDTO | null;
-    try {
-      await this.deps.user.getSelfInfo();
-      if (!current()) return;
-      const a = this.mainPaper;
-      if (!hasBirthData(a)) return;
-      east = await this.deps.home.getEastData({ customer_id: a.id, mode: 0 });
-    } catch (e) {
-      // the bars stay empty; the message is the one the failure carries (unless already shown)
-      if (!current()) return;
-      this.fortuneFailed = true;
-      this.showFailure('find-me fortune', e);
-      return;
-    }
-    if (!current() || east === null) return;
-    this.barValues = fortuneBarValues(east.basic);
+    await this.fortune.load(async (current) => {
+      const east = await loadMainEast(this.deps.user, this.deps.home, current);
+      return east ? fortuneBarValues(east.basic) : NO_BARS;
+    });
   }
 
   /** Loads the report records and builds the entries; "重试" calls it again. */
   async getReportList(): Promise<void> {
-    const current = this.reportLoads.next();
-    this.reports = 'loading';
-    let list: ReportListDTO | null;
-    try {
-      list = await this.deps.home.getReportList();
-    } catch (e) {
-      if (!current()) return;
-      this.reports = 'failed';
-      this.showFailure('report list', e);
-      return;
-    }
-    if (!current()) return;
-    const records = (list?.report_info ?? []).filter((r): r is ReportInfoDTO => r !== null);
-    if (!list || records.length === 0) {
-      this.reports = 'failed';
-      return;
-    }
-    this.records = records;
-    this.entries = reportEntries(list);
-    this.reports = 'ready';
+    await this.reportList.load(async () => {
+      const list = await this.deps.home.getReportList();
+      const records = (list?.report_info ?? []).filter((r): r is ReportInfoDTO => r !== null);
+      if (!list || records.length === 0) return null;
+      return { records, entries: reportEntries(list) };
+    });
   }
 
   /** Whether a report is on offer: once the list is in, only a report it has a record for. */
@@ -196,10 +192,5 @@ export class FindMeWidgetState {
       Log.warn(`archive bag: ${String(e)}`);
     }
     await this.getYunshi();
-  }
-
-  private showFailure(what: string, e: unknown): void {
-    Log.warn(`${what}: ${e instanceof Error ? e.name : 'failure'}`);
-    toastFailure(e);
   }
 }
