@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { h, type Component } from 'vue';
 import { CreateOrderDTO } from '@/models/dto/order/CreateOrderDTO';
 import { TeacherListDTO } from '@/models/dto/teacher/TeacherListDTO';
+import PullRefreshWrap from '@/component/PullRefreshWrap.vue';
 import AdviceWidget from '@/pages/advice/AdviceWidget.vue';
 import type { StackNavigator } from '@/platform/navigator/StackNavigator';
 import { NetworkException } from '@/repository/exception/NetworkException';
@@ -78,5 +79,23 @@ describe('AdviceWidget', () => {
     await page().find('.load-failed__retry').trigger('click');
     await settle();
     expect(cards()).toHaveLength(2);
+  });
+
+  it('a pull-down asks again; when it fails the cards stay and the header is told, when it works the list changes', async () => {
+    const answers: (() => TeacherListDTO)[] = [
+      () => TeacherListDTO.fromJson({ quest_list: TEACHERS }),
+      () => {
+        throw new NetworkException('网络异常，请稍后再试', { shown: true });
+      },
+      () => TeacherListDTO.fromJson({ quest_list: [TEACHERS[1]] }),
+    ];
+    await open(async () => answers.shift()!());
+    const header = () => page().findComponent(PullRefreshWrap);
+    header().vm.$emit('refresh');
+    await settle();
+    expect([cards().length, header().props('modelValue'), header().props('failed')]).toEqual([2, false, true]);
+    header().vm.$emit('refresh');
+    await settle();
+    expect([cards().length, header().props('failed'), answers.length]).toEqual([1, false, 0]);
   });
 });
