@@ -4,7 +4,7 @@ import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import type { EastFateDTO } from '@/models/dto/home/EastFateDTO';
 import type { WestFateDTO } from '@/models/dto/home/WestFateDTO';
 import { hasBirthData, type ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
-import { fortuneBarValues, loadMainEast, NO_BARS } from '@/pages/astrolabe/fortuneBars';
+import { fortuneBarValues, loadMainEast, NO_BARS, switchMainArchive } from '@/pages/astrolabe/fortuneBars';
 import { CustomToast } from '@/utils/CustomToast';
 import { eventBus, LoginEventbus, UpdateMainPaper } from '@/utils/eventBus';
 import { Log } from '@/utils/Log';
@@ -159,13 +159,11 @@ export class AstrolabeWidgetState {
   }
 
   /** The sign block's switch: the archive bag, then a reload whatever it answered. */
-  async switchArchive(): Promise<void> {
-    try {
-      await this.deps.openArchiveBag();
-    } catch (e) {
-      Log.warn(`archive bag: ${String(e)}`);
-    }
-    await this.getYunshi();
+  switchArchive(): Promise<void> {
+    return switchMainArchive(
+      () => this.deps.openArchiveBag(),
+      () => this.getYunshi(),
+    );
   }
 
   /** The sign-in card's button (states 1 and 2). */

@@ -7,10 +7,9 @@ import type { EastFateDTO } from '@/models/dto/home/EastFateDTO';
 import type { ReportInfoDTO } from '@/models/dto/quest/ReportInfoDTO';
 import type { ReportListDTO } from '@/models/dto/quest/ReportListDTO';
 import type { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
-import { fortuneBarValues, loadMainEast, NO_BARS } from '@/pages/astrolabe/fortuneBars';
+import { fortuneBarValues, loadMainEast, NO_BARS, switchMainArchive } from '@/pages/astrolabe/fortuneBars';
 import { REPORT_TEXTS } from '@/pages/astrolabe/reportTexts';
 import { CustomToast } from '@/utils/CustomToast';
-import { Log } from '@/utils/Log';
 
 export const REPORTS_LOADING_TEXT = '报告加载中，请稍候';
 export const REPORTS_FAILED_TEXT = '报告加载失败';
@@ -185,12 +184,10 @@ export class FindMeWidgetState {
   }
 
   /** The header's switch: the archive bag, then a reload whatever it answered. */
-  async switchArchive(): Promise<void> {
-    try {
-      await this.deps.openArchiveBag();
-    } catch (e) {
-      Log.warn(`archive bag: ${String(e)}`);
-    }
-    await this.getYunshi();
+  switchArchive(): Promise<void> {
+    return switchMainArchive(
+      () => this.deps.openArchiveBag(),
+      () => this.getYunshi(),
+    );
   }
 }
