@@ -1,11 +1,10 @@
+import { Loadable } from '@/component/load/Loadable';
 import { PageTimers } from '@/component/load/PageTimers';
 import { pushRoute, type NavigatorPort } from '@/constants/routeMap';
 import { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
 import { ParamInfoDTO } from '@/models/dto/quest/ParamInfoDTO';
 import { StarInfoDTO } from '@/models/dto/quest/StarInfoDTO';
 import { StarBoardChannel, starBoardUrl, type FrameWindow, type StarBoardChannelName } from '@/platform/starBoard';
-import { Latest } from '@/services/base/Latest';
-import { toastFailure } from '@/services/base/userAction';
 import { eventBus, UpdateMainPaper } from '@/utils/eventBus';
 import { CustomToast } from '@/utils/CustomToast';
 import { Log } from '@/utils/Log';
@@ -131,12 +130,14 @@ export class AstrolabeInfoWidgetState {
   failed = false;
   /** The frame went where the board may not: the error view replaces the frame, which gets nothing more. */
   refused = false;
-  /** The board's key could not be had: an error view whose "重试" asks for it again. */
-  keyFailed = false;
+  /**
+   * The board's key for the archive, with the token it was asked with; null when the server refused it
+   * (the service has shown why). A failed request is shown once.
+   */
+  readonly boardKey = new Loadable<{ key: string; token: string | null } | null>({ what: 'chart key', toast: true });
   /** Bumped to load the frame afresh. */
   frameKey = 0;
   readonly channel: StarBoardChannel;
-  private readonly exchanges = new Latest();
   private readonly timers = new PageTimers();
   /** Cancels the wait for the board's first word after a page load. */
   private silence: (() => void) | null = null;
@@ -179,8 +180,14 @@ export class AstrolabeInfoWidgetState {
     this.timers.close();
     this.unsubscribe?.();
     this.unsubscribe = null;
-    this.exchanges.drop();
+    this.boardKey.drop();
     this.stopWatch();
+  }
+
+  /** The board's key could not be had: an error view whose "重试" asks for it again. */
+  get keyFailed(): boolean {
+    const k = this.boardKey;
+    return k.isFailed || (k.isLoaded && k.value === null);
   }
 
   toggleInfo(): void {
@@ -229,7 +236,7 @@ export class AstrolabeInfoWidgetState {
       void this.exchangeToken(this.archive);
       return;
     }
-    this.keyFailed = false;
+    this.boardKey.clear();
     this.failed = false;
     this.refused = false;
     this.stopWatch();
@@ -313,26 +320,13 @@ export class AstrolabeInfoWidgetState {
 
   /** Asks the server for the board's key and hands the board the payload; a newer exchange wins. */
   async exchangeToken(archive: ArchievsInfoDTO): Promise<void> {
-    const current = this.exchanges.next();
-    this.keyFailed = false;
-    let key: string | null;
-    let token: string | null;
-    try {
-      token = (await this.deps.readToken()) || null;
-      key = await this.deps.keys.getH5Token({ token, id: archive.id });
-    } catch (e) {
-      if (!current()) return;
-      Log.warn(`chart key: ${e instanceof Error ? e.name : 'failure'}`);
-      toastFailure(e);
-      this.keyFailed = true;
-      return;
-    }
-    if (!current()) return;
-    // a refusal (its message toasted by the service) leaves the board waiting for its key just the same
-    if (key === null) {
-      this.keyFailed = true;
-      return;
-    }
-    this.channel.callH5func('getTokenCallBack', tokenPayload(key, token, archive));
+    const taken = await this.boardKey.load(async () => {
+      const token = (await this.deps.readToken()) || null;
+      const key = await this.deps.keys.getH5Token({ token, id: archive.id });
+      // a refusal (its message toasted by the service) leaves the board waiting for its key just the same
+      return key === null ? null : { key, token };
+    });
+    const got = this.boardKey.value;
+    if (taken && got) this.channel.callH5func('getTokenCallBack', tokenPayload(got.key, got.token, archive));
   }
 }
