@@ -72,14 +72,16 @@ describe('home tab', () => {
     await card(page).getByTestId('prompt-button').click();
     await hook(app, 'fail-next', { status: 500, path: '/yun_shi' });
     await signInHere(page);
-    await expect.poll(() => card(page).getByTestId('fortune-retry').isVisible()).toBe(true);
+    await expect
+      .poll(() => card(page).getByTestId('fortune-failed').getByRole('button', { name: '重试' }).isVisible())
+      .toBe(true);
     await expect
       .poll(() => toasts(page))
       .toEqual([expect.stringContaining('验证码'), '登录成功', '网络异常，请稍后再试']);
     await expectNoOverlay(page);
-    await card(page).getByTestId('fortune-retry').click();
+    await card(page).getByTestId('fortune-failed').getByRole('button', { name: '重试' }).click();
     await expect.poll(() => card(page).getByTestId('sign-name').innerText()).toBe('双子座');
-    expect(await card(page).getByTestId('fortune-retry').count()).toBe(0);
+    expect(await card(page).getByTestId('fortune-failed').getByRole('button', { name: '重试' }).count()).toBe(0);
   });
 });
 

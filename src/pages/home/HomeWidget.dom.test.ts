@@ -162,7 +162,7 @@ describe('HomeWidget', () => {
     await mountHome();
     expect(card().find('[data-testid="fortune-failed"]').text()).toContain('运势加载失败');
     east = async () => EastFateDTO.fromJson(EAST);
-    await card().find('[data-testid="fortune-retry"]').trigger('click');
+    await card().find('[data-testid="fortune-failed"] button').trigger('click');
     await flushPromises();
     expect(card().attributes('data-state')).toBe('complete');
     expect(card().find('[data-testid="sign-name"]').text()).toBe('双子座');
