@@ -72,6 +72,11 @@ export class Log {
     Log.inst.write('warning', message);
   }
 
+  /** A failure that was handled, as a warning under `what`: only its kind, since its message may carry user data. */
+  static failed(what: string, e: unknown): void {
+    Log.warn(`${what}: ${e instanceof Error ? e.name : 'failure'}`);
+  }
+
   /**
    * A plain line outside the levels (route entries, the request log): written whenever this build writes,
    * whatever the level, and masked like every other line.

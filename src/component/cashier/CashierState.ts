@@ -168,7 +168,7 @@ export class CashierState {
       try {
         status = String((await this.alipay.pay(signed)).resultStatus);
       } catch (e) {
-        Log.warn(`Alipay could not be opened: ${e instanceof Error ? e.name : 'failure'}`);
+        Log.failed('Alipay could not be opened', e);
         if (!this.timers.isClosed) void CustomToast.showToast('支付失败');
         return;
       }
@@ -202,7 +202,7 @@ export class CashierState {
       try {
         opened = await this.wechat.pay(request);
       } catch (e) {
-        Log.warn(`WeChat Pay could not be opened: ${e instanceof Error ? e.name : 'failure'}`);
+        Log.failed('WeChat Pay could not be opened', e);
         opened = false;
       }
       if (!opened) {

@@ -115,7 +115,7 @@ export class Loadable<T> {
       this.refreshFailed = true;
       if (this.value === undefined) this.fail(e);
       else {
-        Log.warn(`${this.options.what} refresh: ${e instanceof Error ? e.name : 'failure'}`);
+        Log.failed(`${this.options.what} refresh`, e);
         if (this.status === 'loading') this.status = 'loaded';
       }
       return false;
@@ -179,7 +179,7 @@ export class Loadable<T> {
   }
 
   private fail(e: unknown): void {
-    Log.warn(`${this.options.what}: ${e instanceof Error ? e.name : 'failure'}`);
+    Log.failed(this.options.what, e);
     this.error = e;
     this.status = 'failed';
     if (this.options.toast) {

@@ -236,7 +236,7 @@ export class PagedList<T> {
   }
 
   private failed(why: PageRequest, e: unknown): void {
-    Log.warn(`${this.options.what} ${why}: ${e instanceof Error ? e.name : 'failure'}`);
+    Log.failed(`${this.options.what} ${why}`, e);
     if (this.options.toast?.[why]) {
       toastFailure(e);
     }

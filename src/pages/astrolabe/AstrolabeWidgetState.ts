@@ -154,7 +154,7 @@ export class AstrolabeWidgetState {
       await this.deps.home.getWestData({ xingzuo: east.starInfo?.xiuZuo ?? null, type: 'today' });
     } catch (e) {
       // nothing of the western answer is shown
-      Log.warn(`western fortune: ${e instanceof Error ? e.name : 'failure'}`);
+      Log.failed('western fortune', e);
     }
   }
 

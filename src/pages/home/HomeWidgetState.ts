@@ -482,5 +482,5 @@ async function endsQuietly<T>(run: () => Promise<T>, ended: () => T): Promise<T>
 }
 
 function quiet(what: string): (e: unknown) => void {
-  return (e) => Log.warn(`${what} failed: ${e instanceof Error ? e.name : 'failure'}`);
+  return (e) => Log.failed(`${what} failed`, e);
 }

@@ -21,7 +21,7 @@ export async function userAction<K extends PropertyKey, R>(
     return await run();
   } catch (e) {
     hideLoading();
-    Log.warn(`${String(flag)}: ${e instanceof Error ? e.name : 'failure'}`);
+    Log.failed(String(flag), e);
     toastFailure(e);
     return undefined;
   } finally {

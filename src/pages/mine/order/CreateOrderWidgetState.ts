@@ -202,7 +202,7 @@ export class CreateOrderWidgetState {
       list = raw;
     } catch (e) {
       // the tip keeps "暂无可用优惠券"; the row still opens the chooser
-      Log.warn(`coupons: ${e instanceof Error ? e.name : 'failure'}`);
+      Log.failed('coupons', e);
       return;
     }
     if (!current()) return;
@@ -378,7 +378,7 @@ export class CreateOrderWidgetState {
     try {
       state = (await this.orders.getOrderDetail(id)).state;
     } catch (e) {
-      Log.warn(`order state: ${e instanceof Error ? e.name : 'failure'}`);
+      Log.failed('order state', e);
       return;
     }
     if (state === null || state < 1 || this.paid || this.confirming || this.disposed || this.closeSheet) return;
@@ -419,7 +419,7 @@ export class CreateOrderWidgetState {
         if (order.order_no == null) return false;
         if (order.state !== null && order.state >= 1) return true;
       } catch (e) {
-        Log.warn(`order state: ${e instanceof Error ? e.name : 'failure'}`);
+        Log.failed('order state', e);
       }
     }
     return false;

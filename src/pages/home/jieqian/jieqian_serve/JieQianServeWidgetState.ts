@@ -132,7 +132,7 @@ export class JieQianServeWidgetState {
       list = await this.orders.getJieqianKind();
     } catch (e) {
       // the sheet then sends no kind, as with a list too short
-      Log.warn(`stick kinds failed: ${e instanceof Error ? e.name : 'failure'}`);
+      Log.failed('stick kinds failed', e);
       return;
     }
     if (!this.timers.isClosed) this.jieqianKind = kindIdAt(list, 1);
