@@ -143,7 +143,6 @@ export class ImWidgetState {
   private unsubscribe: (() => void)[] = [];
   /** Pushed newest pages: only the latest lands. */
   private readonly pushes = new Latest();
-  private closed = false;
 
   constructor(
     readonly logonInfo: ImmsgDTO,
@@ -180,7 +179,6 @@ export class ImWidgetState {
   }
 
   dispose(): void {
-    this.closed = true;
     this.history.drop();
     this.timers.close();
     for (const u of this.unsubscribe.splice(0)) u();
@@ -261,7 +259,7 @@ export class ImWidgetState {
       await this.deps.messages.sendMsg(body);
       return true;
     });
-    if (!sent || this.closed) return false;
+    if (!sent || this.timers.isClosed) return false;
     if (body.message_type === 0) this.setMessage(withoutSent(this.message, body.message.msg));
     fireAndLog('chat reload', this.reloadFirstPage(true));
     return true;
@@ -282,7 +280,7 @@ export class ImWidgetState {
   async onPush(): Promise<void> {
     const current = this.pushes.next();
     const newest = await this.fetchPage(1, PAGE_SIZE);
-    if (!current() || this.closed) return;
+    if (!current() || this.timers.isClosed) return;
     const added = newRows(this.msgList, newest);
     if (added.length === 0) return;
     const wasAtEnd = this.deps.atEnd?.() ?? true;
@@ -346,7 +344,7 @@ export class ImWidgetState {
 
   /** The long press on "按住说话" has begun. */
   startRecording(): void {
-    if (this.recording || this.closed) return;
+    if (this.recording || this.timers.isClosed) return;
     this.recording = true;
     this.willSend = true;
     this.deps.recorder.start().catch((e: unknown) => {
@@ -369,7 +367,7 @@ export class ImWidgetState {
   }
 
   private onRecorder(e: RecorderEvent): void {
-    if (e.type !== 'onStop' || this.closed || !this.willSend) return;
+    if (e.type !== 'onStop' || this.timers.isClosed || !this.willSend) return;
     void this.sendVoice(e.voicePath);
   }
 
@@ -381,7 +379,7 @@ export class ImWidgetState {
       Log.warn(`voice upload failed: ${e instanceof Error ? e.message : String(e)}`);
       url = null;
     }
-    if (this.closed) return;
+    if (this.timers.isClosed) return;
     if (!url) {
       void CustomToast.showToast('语音发送失败，请重试');
       return;

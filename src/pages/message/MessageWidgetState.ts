@@ -102,7 +102,6 @@ export class MessageWidgetState {
   openingChat: number | null = null;
   readonly msgTimeUtil: MsgTimeUtil;
   private readonly timers = new PageTimers();
-  private closed = false;
 
   constructor(private readonly deps: MessageCentreDeps) {
     this.msgTimeUtil = deps.timeUtil ?? new MsgTimeUtil();
@@ -117,7 +116,6 @@ export class MessageWidgetState {
   }
 
   dispose(): void {
-    this.closed = true;
     this.timers.close();
   }
 
@@ -196,7 +194,7 @@ export class MessageWidgetState {
       Log.warn(`notices not reloaded: ${String(e)}`);
       return false;
     }
-    if (this.closed) return false;
+    if (this.timers.isClosed) return false;
     return !this.deps.messages.sysList.some((m) => isMap(m) && m['id'] === id);
   }
 
@@ -213,7 +211,7 @@ export class MessageWidgetState {
     if (!isMap(q)) return;
     await userAction(this, 'opening', async () => {
       if ('no' in q) await this.openStick(orderId);
-      if (this.closed) return;
+      if (this.timers.isClosed) return;
       if (q['quest_kind_id'] === 105) await this.openNaming(orderId);
       if (q['quest_kind_id'] === 110 || q['quest_kind_id'] === 109) await this.openMatching(orderId);
     });
@@ -228,7 +226,7 @@ export class MessageWidgetState {
     const list = await userAction(this, 'opening', () =>
       this.deps.messageService.imMsgDetail({ logon_id: id, page: 1, pageSize: 20 }),
     ).finally(() => (this.openingChat = null));
-    if (list === undefined || this.closed) return;
+    if (list === undefined || this.timers.isClosed) return;
     await this.deps.openChat(item.record, list ?? []);
     this.deps.messages.setRead(id);
   }
@@ -237,7 +235,7 @@ export class MessageWidgetState {
     const order = await this.lookup(orderId);
     hideLoading();
     // a page left while the answer was on its way opens nothing
-    if (!order || this.closed) return;
+    if (!order || this.timers.isClosed) return;
     void pushRoute(this.deps.navigator, '/jieqian_reault', {
       answerText: order.answer_text ?? '',
       teacherName: order.dashi_name ?? '',
@@ -274,14 +272,14 @@ export class MessageWidgetState {
       address: question['address'],
     });
     hideLoading();
-    if (this.closed) return;
+    if (this.timers.isClosed) return;
     void pushRoute(this.deps.navigator, '/test_name_result', { nameResult, orderItem });
   }
 
   private async openMatching(orderId: number): Promise<void> {
     const order = await this.lookup(orderId);
     hideLoading();
-    if (order && !this.closed) void pushRoute(this.deps.navigator, '/hehun_result', { resultItem: order });
+    if (order && !this.timers.isClosed) void pushRoute(this.deps.navigator, '/hehun_result', { resultItem: order });
   }
 
   /** The order under "加载中"; null (told) when the server no longer has it. The caller takes the overlay down. */

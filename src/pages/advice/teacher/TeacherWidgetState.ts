@@ -38,7 +38,6 @@ export class TeacherWidgetState {
 
   private readonly timers = new PageTimers();
   private readonly blank = TeacherInfoDTO.fromJson({});
-  private closed = false;
 
   constructor(
     readonly teacherId: number,
@@ -57,7 +56,6 @@ export class TeacherWidgetState {
   }
 
   dispose(): void {
-    this.closed = true;
     this.record.drop();
     this.timers.close();
   }
@@ -117,7 +115,7 @@ export class TeacherWidgetState {
         orders: this.orders,
         navigator: this.navigator,
         user: this.user,
-        stillOpen: () => !this.closed,
+        stillOpen: () => !this.timers.isClosed,
       }),
     ).then(() => undefined);
   }

@@ -128,7 +128,6 @@ export class CreateOrderWidgetState {
   choosingArchive = false;
   private closeSheet: (() => void) | null = null;
   private asking = false;
-  private disposed = false;
   private readonly loads = new Latest();
   private readonly timers = new PageTimers();
   /** Waits between the order-state checks; stands in for the page's timers where given. */
@@ -188,7 +187,6 @@ export class CreateOrderWidgetState {
   }
 
   dispose(): void {
-    this.disposed = true;
     this.timers.close();
     this.loads.drop();
   }
@@ -239,11 +237,11 @@ export class CreateOrderWidgetState {
       return;
     }
     const id = result?.checkedCouponId;
-    if (typeof id !== 'number' || this.paid || this.confirming || this.disposed) return;
+    if (typeof id !== 'number' || this.paid || this.confirming || this.timers.isClosed) return;
     let coupon = this.couponList.find((c) => c.id === id);
     if (!coupon) {
       await this.getCouponsList();
-      if (this.paid || this.confirming || this.disposed) return;
+      if (this.paid || this.confirming || this.timers.isClosed) return;
       coupon = this.couponList.find((c) => c.id === id);
     }
     if (!coupon || !isUsable(coupon, this.price)) {
@@ -373,7 +371,7 @@ export class CreateOrderWidgetState {
    */
   private async paidMeanwhile(): Promise<void> {
     const id = this.orderItem.id;
-    if (id == null || this.paid || this.confirming || this.disposed) return;
+    if (id == null || this.paid || this.confirming || this.timers.isClosed) return;
     let state: number | null;
     try {
       state = (await this.orders.getOrderDetail(id)).state;
@@ -381,7 +379,7 @@ export class CreateOrderWidgetState {
       Log.failed('order state', e);
       return;
     }
-    if (state === null || state < 1 || this.paid || this.confirming || this.disposed || this.closeSheet) return;
+    if (state === null || state < 1 || this.paid || this.confirming || this.timers.isClosed || this.closeSheet) return;
     eventBus.fire(new OrderChanged());
     this._nextStep();
   }
@@ -398,7 +396,7 @@ export class CreateOrderWidgetState {
     const paid = await this.serverHasItPaid();
     // paid or not, the payment has ended: an order list below reloads what may have moved
     eventBus.fire(new OrderChanged());
-    if (this.disposed) return;
+    if (this.timers.isClosed) return;
     this.confirming = false;
     if (paid) {
       this._nextStep();
@@ -413,7 +411,7 @@ export class CreateOrderWidgetState {
     if (id == null) return false;
     for (const ms of CONFIRM_WAITS_MS) {
       if (ms > 0) await this.wait(ms);
-      if (this.disposed) return false;
+      if (this.timers.isClosed) return false;
       try {
         const order = await this.orders.getOrderDetail(id);
         if (order.order_no == null) return false;
@@ -454,7 +452,7 @@ export class CreateOrderWidgetState {
       const result = await this.open.fileBag();
       const item = result?.item;
       if (typeof item !== 'object' || item === null) return 'left';
-      if (this.disposed) return 'sent';
+      if (this.timers.isClosed) return 'sent';
       const archive = ArchievsInfoDTO.fromJson(item as Record<string, unknown>);
       this.tying = true;
       try {
@@ -467,12 +465,12 @@ export class CreateOrderWidgetState {
         eventBus.fire(new OrderChanged());
       } catch (e) {
         // the page has gone: nobody to tell (the order card offers "填写信息" again)
-        if (this.disposed) return 'sent';
+        if (this.timers.isClosed) return 'sent';
         throw e;
       } finally {
         this.tying = false;
       }
-      if (this.disposed) return 'sent';
+      if (this.timers.isClosed) return 'sent';
       this.needsArchive = false;
       this.goPaySuccess();
       return 'sent';
@@ -509,7 +507,7 @@ export class CreateOrderWidgetState {
     this.asking = true;
     try {
       if (this.needsArchive) {
-        if ((await this.chooseArchive()) === 'left' && this.needsArchive && !this.disposed) {
+        if ((await this.chooseArchive()) === 'left' && this.needsArchive && !this.timers.isClosed) {
           void CustomToast.showToast('订单已支付，可在我的订单中填写信息');
           this.open.closePage();
         }

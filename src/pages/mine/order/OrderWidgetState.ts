@@ -134,7 +134,6 @@ export class OrderWidgetState {
   testing = false;
   /** The server no longer knows the user: the lists ask to sign in instead of offering "重试". */
   signInNeeded = false;
-  private disposed = false;
   private readonly timers = new PageTimers();
   private readonly subscriptions: (() => void)[] = [];
 
@@ -170,7 +169,6 @@ export class OrderWidgetState {
   }
 
   dispose(): void {
-    this.disposed = true;
     for (const off of this.subscriptions.splice(0)) off();
     for (const t of this.entries) t.list.drop();
     this.timers.close();
@@ -181,7 +179,7 @@ export class OrderWidgetState {
    * again: every tab shown so far takes its first page afresh, the current one too.
    */
   private reloadAll(): void {
-    if (this.disposed) return;
+    if (this.timers.isClosed) return;
     for (const t of this.entries) {
       if (t.isLoad) void t.list.reload();
       else if (t.list.firstFailed || t.index === this.tabIndex) void t.list.retry();
@@ -201,7 +199,7 @@ export class OrderWidgetState {
   /** The current tab's first page, once: afterwards only a pull-to-refresh reloads it. */
   async getOrderList(index = this.tabIndex): Promise<void> {
     const tab = this.entries[index];
-    if (!tab || this.disposed) return;
+    if (!tab || this.timers.isClosed) return;
     await tab.list.first();
   }
 
@@ -217,14 +215,14 @@ export class OrderWidgetState {
   /** Pull-to-refresh: page 1 afresh; a load-more still waiting is dropped. */
   async onRefresh(index = this.tabIndex): Promise<void> {
     const tab = this.entries[index];
-    if (!tab || this.disposed) return;
+    if (!tab || this.timers.isClosed) return;
     await tab.list.refresh();
   }
 
   /** Load-more: the next page, one at a time per tab. */
   async onLoad(index = this.tabIndex): Promise<void> {
     const tab = this.entries[index];
-    if (!tab || this.disposed) return;
+    if (!tab || this.timers.isClosed) return;
     await tab.list.more();
   }
 
@@ -295,7 +293,7 @@ export class OrderWidgetState {
       showLoading('加载中');
       const nameResult = await this.home.testName(body);
       hideLoading();
-      if (this.disposed || nameResult === null) return;
+      if (this.timers.isClosed || nameResult === null) return;
       void pushRoute(this.navigator, '/test_name_result', { nameResult, orderItem });
     }).then(() => undefined);
   }
@@ -310,7 +308,7 @@ export class OrderWidgetState {
     return userAction(this, 'deleting', async () => {
       if (order.id === null) return;
       if (!isUnpaid(order) && !(await this.ui.confirmDelete())) return;
-      if (this.disposed) return;
+      if (this.timers.isClosed) return;
       await this.orders.deleteOrder(order.id);
       tab.data = tab.data.filter((o) => o.id !== order.id);
       await this.ui.redrawn();
