@@ -2,6 +2,7 @@ import type { ShellLoader } from '@/component/goHome';
 import type { NavigatorPort } from '@/constants/routeMap';
 import type { FileBagResult, FileBagType } from '@/pages/mine/archives/FileBagWidgetState';
 import type { CouponChoice } from '@/pages/mine/coupons/CouponsWidgetState';
+import { Log } from '@/utils/Log';
 
 export type { CouponChoice, FileBagResult, FileBagType };
 
@@ -25,6 +26,16 @@ export async function openFileBag(navigator: NavigatorPort, type: FileBagType): 
     props: { type },
     kind: 'page',
   })) as FileBagResult | undefined;
+}
+
+/** The switch of the main archive: the archive bag (`open`), then `reload` however the bag closed. */
+export async function switchMainArchive(open: () => Promise<unknown>, reload: () => Promise<void>): Promise<void> {
+  try {
+    await open();
+  } catch (e) {
+    Log.warn(`archive bag: ${String(e)}`);
+  }
+  await reload();
 }
 
 /** The coupon list judged against `price`; answers the coupon chosen, undefined on back. */

@@ -7,7 +7,8 @@ import type { EastFateDTO } from '@/models/dto/home/EastFateDTO';
 import type { ReportInfoDTO } from '@/models/dto/quest/ReportInfoDTO';
 import type { ReportListDTO } from '@/models/dto/quest/ReportListDTO';
 import type { ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
-import { fortuneBarValues, loadMainEast, NO_BARS, switchMainArchive } from '@/pages/astrolabe/fortuneBars';
+import { fortuneBarValues, loadMainEast, NO_BARS } from '@/pages/astrolabe/fortuneBars';
+import { switchMainArchive } from '@/pages/pageOpeners';
 import { REPORT_TEXTS } from '@/pages/astrolabe/reportTexts';
 import { CustomToast } from '@/utils/CustomToast';
 

@@ -2,7 +2,6 @@ import { Overtaken, type StillCurrent } from '@/component/load/Loadable';
 import { FORTUNE_BARS } from '@/constants/astro_tables';
 import type { EastFateDTO } from '@/models/dto/home/EastFateDTO';
 import { hasBirthData, type ArchievsInfoDTO } from '@/models/dto/user/ArchievsInfoDTO';
-import { Log } from '@/utils/Log';
 
 /** The track of a fortune bar, in design units. */
 export const BAR_TRACK_HEIGHT = 190;
@@ -49,17 +48,4 @@ export async function loadMainEast(
   const a = user.mainPaper;
   if (!hasBirthData(a)) return null;
   return home.getEastData({ customer_id: a.id, mode: 0 });
-}
-
-/** The switch of the main archive: the archive bag, then `reload` however the bag closed. */
-export async function switchMainArchive(
-  openArchiveBag: () => Promise<unknown>,
-  reload: () => Promise<void>,
-): Promise<void> {
-  try {
-    await openArchiveBag();
-  } catch (e) {
-    Log.warn(`archive bag: ${String(e)}`);
-  }
-  await reload();
 }

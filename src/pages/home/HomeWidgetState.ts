@@ -8,6 +8,7 @@ import type { HourDataDTO } from '@/models/dto/home/HourDataDTO';
 import { ArchievsInfoDTO, hasBirthData } from '@/models/dto/user/ArchievsInfoDTO';
 import { readLuckValue, readTodayEast, type SignLine, type TodayEast } from '@/pages/home/fortuneCard';
 import type { HomeOpeners } from '@/pages/home/homeOpeners';
+import { switchMainArchive } from '@/pages/pageOpeners';
 import type { AudioPlayer } from '@/platform/audioPlayer';
 import type { StatusBarContent } from '@/platform/statusBar';
 import { ServiceDataError } from '@/services/base/serviceCall';
@@ -410,13 +411,11 @@ export class HomeWidgetState {
   }
 
   /** After the archive bag closes, however it closed, the card loads again. */
-  async switchArchive(): Promise<void> {
-    try {
-      await this.deps.openers.fileBag(1);
-    } catch (e) {
-      quiet('the archive bag')(e);
-    }
-    await this.getYunshi();
+  switchArchive(): Promise<void> {
+    return switchMainArchive(
+      () => this.deps.openers.fileBag(1),
+      () => this.getYunshi(),
+    );
   }
 
   openMyFate(): Promise<unknown> {
